@@ -1,0 +1,30 @@
+import type { KeyValueBackend } from '../key-value';
+
+/** An in-memory medium that records each durable write and can be told to fail the next ones. */
+export class FakeKeyValue implements KeyValueBackend {
+  readonly values: Map<string, string>;
+  /** Every completed write and removal, in order: ['set', key, value] or ['remove', key]. */
+  readonly log: (['set', string, string] | ['remove', string])[] = [];
+  /** Keys whose writes reject. */
+  readonly failingKeys = new Set<string>();
+
+  constructor(initial: Record<string, string> = {}) {
+    this.values = new Map(Object.entries(initial));
+  }
+
+  async loadAll(): Promise<Record<string, string>> {
+    return Object.fromEntries(this.values);
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    if (this.failingKeys.has(key)) throw new Error(`write failed: ${key}`);
+    this.values.set(key, value);
+    this.log.push(['set', key, value]);
+  }
+
+  async remove(key: string): Promise<void> {
+    if (this.failingKeys.has(key)) throw new Error(`remove failed: ${key}`);
+    this.values.delete(key);
+    this.log.push(['remove', key]);
+  }
+}

@@ -1,0 +1,8 @@
+/** Android runtime permissions that the app asks for. */
+export type RuntimePermission = 'bluetoothConnect' | 'bluetoothScan';
+export type PermissionStatus = 'granted' | 'denied' | 'neverAskAgain';
+
+export interface Permissions {
+  /** One request for all the given permissions; a status for each. */
+  request(permissions: readonly RuntimePermission[]): Promise<Record<RuntimePermission, PermissionStatus>>;
+}

@@ -1,0 +1,14 @@
+/** Raw TCP client sockets, as the network printer needs them. */
+export interface TcpConnection {
+  /** Writes the bytes; resolves once they have been handed to the network (flushed). */
+  write(bytes: Uint8Array): Promise<void>;
+  /** Half-closes and resolves once the connection has closed cleanly. */
+  end(): Promise<void>;
+  /** Tears the connection down at once; never throws. */
+  destroy(): void;
+}
+
+export interface TcpClient {
+  /** Connects, or rejects when no connection is established within `timeoutMs`. */
+  connect(host: string, port: number, timeoutMs: number): Promise<TcpConnection>;
+}

@@ -1,0 +1,21 @@
+import type { KeyValueBackend } from '../key-value';
+
+/** Preferences in the browser's localStorage, under a prefix so the preview's own keys stay apart. */
+const PREFIX = 'mirvelo:';
+
+export const webKeyValue: KeyValueBackend = {
+  async loadAll() {
+    const all: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i);
+      if (key?.startsWith(PREFIX)) all[key.slice(PREFIX.length)] = localStorage.getItem(key) ?? '';
+    }
+    return all;
+  },
+  async set(key, value) {
+    localStorage.setItem(PREFIX + key, value);
+  },
+  async remove(key) {
+    localStorage.removeItem(PREFIX + key);
+  },
+};

@@ -1,0 +1,44 @@
+import { decodeStationPrinters, decodeStations, encodeStationPrinters } from './codecs';
+
+describe('decodeStationPrinters', () => {
+  it.each([
+    ['absent', undefined, {}],
+    ['null', null, {}],
+    ['empty text', '', {}],
+    ['not JSON', '{mac', {}],
+    ['an array', '[{"mac":"AA"}]', {}],
+    ['a text', '"x"', {}],
+    ['a member that is not an object', '{"a":{"mac":"AA","name":"P"},"b":"AA"}', {}],
+    ['an inner null', '{"a":{"mac":"AA","name":null}}', {}],
+    ['an inner number', '{"a":{"mac":"AA","name":3}}', {}],
+    ['an inner boolean', '{"a":{"mac":"AA","name":true}}', {}],
+    ['the empty map', '{}', {}],
+    [
+      'a valid map, extra members carried along',
+      '{"grill":{"mac":"AA:BB","name":"Cocina","model":"x"},"bar":{"mac":"CC"}}',
+      { grill: { mac: 'AA:BB', name: 'Cocina', model: 'x' }, bar: { mac: 'CC' } },
+    ],
+  ])('%s', (_label, text, expected) => {
+    expect(decodeStationPrinters(text)).toEqual(expected);
+  });
+
+  it('reads back what the encoder writes', () => {
+    const map = { '7': { mac: '00:11', name: 'Barra "1"' } };
+    expect(decodeStationPrinters(encodeStationPrinters(map))).toEqual(map);
+    expect(encodeStationPrinters({})).toBe('{}');
+  });
+});
+
+describe('decodeStations', () => {
+  it.each([
+    [undefined, []],
+    [null, []],
+    ['', []],
+    ['not json', []],
+    ['{"id":"a"}', []],
+    ['[]', []],
+    ['[{"id":"a","name":"Cocina"}, 3]', [{ id: 'a', name: 'Cocina' }, 3]],
+  ])('%p', (text, expected) => {
+    expect(decodeStations(text)).toEqual(expected);
+  });
+});

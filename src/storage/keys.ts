@@ -1,0 +1,14 @@
+import appJson from '../../app.json';
+
+/** The eight stored settings. Every value is a text. */
+export const KEY_APP_URL = 'app_url';
+export const KEY_PRINTER_IP = 'printer_ip';
+export const KEY_BT_PRINTER_ADDRESS = 'bt_printer_address';
+export const KEY_BT_PRINTER_NAME = 'bt_printer_name';
+export const KEY_STATION_PRINTERS = 'station_printers';
+export const KEY_STATIONS_JSON = 'stations_json';
+export const KEY_LAST_URL = 'last_url';
+export const KEY_DEVICE_ID = 'device_id';
+
+/** The web system's address on a fresh install, set in app.json under expo.extra.defaultSystemUrl. */
+export const DEFAULT_SYSTEM_URL: string = appJson.expo.extra.defaultSystemUrl;

@@ -1,0 +1,31 @@
+import { FakeKeyValue } from '../platform/fake/key-value';
+import { preferencesProvider } from './store';
+
+describe('preferences store', () => {
+  it('loads once, reads from memory and writes through in order', async () => {
+    const medium = new FakeKeyValue({ app_url: 'http://10.0.0.5:8080' });
+    const loadAll = jest.spyOn(medium, 'loadAll');
+    const provider = preferencesProvider(medium);
+    const store = await provider();
+    expect(await provider()).toBe(store);
+    expect(loadAll).toHaveBeenCalledTimes(1);
+
+    const write = store.set('printer_ip', '192.168.1.100');
+    // The new value is visible before the write is durable.
+    expect(store.get('printer_ip')).toBe('192.168.1.100');
+    await write;
+    await store.remove('app_url');
+    expect(store.get('app_url')).toBeUndefined();
+    expect(medium.log).toEqual([
+      ['set', 'printer_ip', '192.168.1.100'],
+      ['remove', 'app_url'],
+    ]);
+  });
+
+  it('reports a failed write to the writer', async () => {
+    const medium = new FakeKeyValue();
+    medium.failingKeys.add('app_url');
+    const store = await preferencesProvider(medium)();
+    await expect(store.set('app_url', 'x')).rejects.toThrow('write failed');
+  });
+});
