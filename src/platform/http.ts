@@ -21,5 +21,9 @@ export interface HttpClient {
    * whole in memory. `onProgress` runs after each piece. Resolves with the reply status once the file is
    * written out; rejects on a broken transfer or a file error.
    */
-  download(url: string, path: string, onProgress: (progress: DownloadProgress) => void): Promise<{ status: number }>;
+  download(
+    url: string,
+    path: string,
+    onProgress: (progress: DownloadProgress) => void,
+  ): Promise<{ status: number }>;
 }

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { createContext, useContext, type ReactElement } from 'react';
 
 /** A transient message bar at the bottom of the screen. */
 export interface SnackBar {
@@ -28,4 +28,12 @@ export interface Ui {
   showDialog(content: ReactElement): DialogHandle;
   /** Pushes the settings screen and resolves with its result: true after a save, undefined otherwise. */
   openSettings(): Promise<boolean | undefined>;
+}
+
+export const UiContext = createContext<Ui | null>(null);
+
+export function useUi(): Ui {
+  const ui = useContext(UiContext);
+  if (!ui) throw new Error('UiContext is not provided');
+  return ui;
 }

@@ -1,0 +1,18 @@
+import { createContext, useContext } from 'react';
+
+import type { PlatformServices } from '../platform/services';
+import type { PreferencesProvider } from '../storage/store';
+
+/** What every screen is given: the platform services and the one preferences store. */
+export interface AppContextValue {
+  services: PlatformServices;
+  preferences: PreferencesProvider;
+}
+
+export const AppContext = createContext<AppContextValue | null>(null);
+
+export function useAppContext(): AppContextValue {
+  const value = useContext(AppContext);
+  if (!value) throw new Error('AppContext is not provided');
+  return value;
+}
