@@ -129,7 +129,7 @@ export class WebViewScreenState implements ContainerHost {
     else this._webView.reload();
   }
 
-  handleMessage(message: WebViewMessage): void {
+  handleMessage = (message: WebViewMessage): void => {
     // Only the configured web system may print, register or open the settings.
     if (parseOrigin(message.origin) !== this._baseUrl) return;
     switch (message.channel) {
@@ -146,16 +146,21 @@ export class WebViewScreenState implements ContainerHost {
         void this._openSettings();
         break;
     }
-  }
+  };
 
-  handlePageFinished(url: string): void {
+  handlePageFinished = (url: string): void => {
     this._emit();
     if (remembersPage(url)) void this._store?.set(KEY_LAST_URL, url).catch(ignore);
-  }
+  };
 
   /** A dead renderer leaves a blank view: show the current page again. */
-  handleRenderProcessGone(): void {
+  handleRenderProcessGone = (): void => {
     this._request({ kind: 'reload' });
+  };
+
+  /** The settings corner was held. */
+  openSettingsFromCorner(): void {
+    void this._openSettings();
   }
 
   private async _initWebView(): Promise<void> {
