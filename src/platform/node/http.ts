@@ -1,16 +1,20 @@
 import { open } from 'node:fs/promises';
+import { request as httpRequest } from 'node:http';
+import { request as httpsRequest } from 'node:https';
+import { URL } from 'node:url';
 
-import type { HttpClient } from '../http';
+import type { HttpClient, HttpReply } from '../http';
 
-/** HTTP on Node's fetch: used by tests, benchmarks and the preview server. */
+/**
+ * HTTP on Node: used by tests, benchmarks and the preview server. GET and POST go through node:http rather
+ * than the global fetch, which the React Native test environment replaces with the app runtime's own.
+ */
 export const nodeHttp: HttpClient = {
-  async get(url, timeoutMs) {
-    const reply = await fetch(url, { signal: AbortSignal.timeout(timeoutMs) });
-    return { status: reply.status, body: await reply.text() };
+  get(url, timeoutMs) {
+    return send(url, 'GET', {}, undefined, timeoutMs);
   },
-  async post(url, headers, body) {
-    const reply = await fetch(url, { method: 'POST', headers, body: new TextEncoder().encode(body) });
-    return { status: reply.status, body: await reply.text() };
+  post(url, headers, body) {
+    return send(url, 'POST', headers, Buffer.from(body, 'utf8'));
   },
   async download(url, path, onProgress) {
     const reply = await fetch(url);
@@ -52,4 +56,38 @@ async function writeAll(file: Awaited<ReturnType<typeof open>>, piece: Uint8Arra
     const { bytesWritten } = await file.write(piece, offset);
     offset += bytesWritten;
   }
+}
+
+/** One request; resolves once the whole reply has arrived, rejects after `timeoutMs` when one is given. */
+function send(
+  url: string,
+  method: string,
+  headers: Record<string, string>,
+  body: Buffer | undefined,
+  timeoutMs?: number,
+): Promise<HttpReply> {
+  return new Promise((resolve, reject) => {
+    const target = new URL(url);
+    const request = { 'http:': httpRequest, 'https:': httpsRequest }[target.protocol];
+    if (!request) throw new Error(`unsupported address: ${url}`);
+    const outgoing = request(target, { method, headers }, (reply) => {
+      const chunks: Buffer[] = [];
+      reply.on('data', (chunk: Buffer) => chunks.push(chunk));
+      reply.on('error', fail);
+      reply.on('end', () => {
+        clearTimeout(timer);
+        resolve({ status: reply.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8') });
+      });
+    });
+    const timer =
+      timeoutMs === undefined
+        ? undefined
+        : setTimeout(() => outgoing.destroy(new Error('timed out')), timeoutMs);
+    function fail(error: Error): void {
+      clearTimeout(timer);
+      reject(error);
+    }
+    outgoing.on('error', fail);
+    outgoing.end(body);
+  });
 }
