@@ -203,7 +203,7 @@ describe('saving', () => {
       ['set', 'station_printers', '{}'],
     ]);
     expect(ui.snackBars).toEqual([
-      { message: 'Configuración guardada', durationMs: 4000, backgroundColor: GREEN },
+      { message: 'Configuración guardada', durationMs: 4000, backgroundColor: '#4CAF50' },
     ]);
     expect(onSaved).toHaveBeenCalledTimes(1);
   });

@@ -4,6 +4,7 @@ import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
 
 import { useAppContext } from '../app/app-context';
 import { DEFAULT_SYSTEM_URL } from '../storage/keys';
+import { ACCENT, GREY_100, GREY_600, WHITE } from '../ui/colors';
 import { useUi } from '../ui/ui';
 import { Card } from './Card';
 import { columnLayout } from './column-layout';
@@ -12,7 +13,6 @@ import { inputDeco } from './input-deco';
 import { ResultBadge } from './ResultBadge';
 import { SectionHeader } from './SectionHeader';
 import { SelectedDevice } from './SelectedDevice';
-import { ACCENT, GREY_TEXT, SCREEN_BACKGROUND } from './settings-colors';
 import { SettingsScreenState, stationName } from './settings-screen-state';
 import { StationRow } from './StationRow';
 
@@ -81,10 +81,10 @@ export function SettingsScreen({ onSaved }: SettingsScreenProps) {
             <Button
               mode="contained"
               buttonColor={ACCENT}
-              textColor="#FFFFFF"
+              textColor={WHITE}
               style={styles.wifiButton}
               contentStyle={styles.height56}
-              icon={s.testingWifi ? spinner('#FFFFFF') : 'printer'}
+              icon={s.testingWifi ? spinner(WHITE) : 'printer'}
               disabled={s.testingWifi}
               accessibilityLabel="Probar impresora por red"
               onPress={() => void state.testWifi()}
@@ -128,10 +128,10 @@ export function SettingsScreen({ onSaved }: SettingsScreenProps) {
               <Button
                 mode="contained"
                 buttonColor={ACCENT}
-                textColor="#FFFFFF"
+                textColor={WHITE}
                 style={styles.btButton}
                 contentStyle={styles.height44}
-                icon={s.testingBt ? spinner('#FFFFFF') : 'printer'}
+                icon={s.testingBt ? spinner(WHITE) : 'printer'}
                 disabled={s.testingBt}
                 accessibilityLabel="Probar impresora Bluetooth"
                 onPress={() => void state.testBluetooth()}
@@ -200,7 +200,7 @@ export function SettingsScreen({ onSaved }: SettingsScreenProps) {
         <Button
           mode="contained"
           buttonColor={ACCENT}
-          textColor="#FFFFFF"
+          textColor={WHITE}
           style={styles.save}
           contentStyle={styles.saveContent}
           labelStyle={styles.saveLabel}
@@ -214,17 +214,17 @@ export function SettingsScreen({ onSaved }: SettingsScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: SCREEN_BACKGROUND },
+  screen: { flex: 1, backgroundColor: GREY_100 },
   content: { paddingTop: 20, paddingBottom: 20, alignItems: 'center' },
   column: { width: '100%', gap: 16 },
-  note: { fontSize: 12, color: GREY_TEXT },
+  note: { fontSize: 12, color: GREY_600 },
   above: { marginBottom: 12 },
   below: { marginTop: 8 },
   below8: { marginTop: 8 },
   below12: { marginTop: 12 },
   row: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1 },
-  white: { backgroundColor: '#FFFFFF' },
+  white: { backgroundColor: WHITE },
   wifiButton: { marginLeft: 12, borderRadius: 12, marginTop: 6 },
   btButton: { marginLeft: 10, borderRadius: 12 },
   outlined: { borderColor: ACCENT, borderRadius: 12 },

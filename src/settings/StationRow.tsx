@@ -6,7 +6,8 @@ import type { PairedDevice } from '../platform/bluetooth';
 import type { StationPrinter } from '../storage/codecs';
 import { inputDeco } from './input-deco';
 import { ResultBadge } from './ResultBadge';
-import { ACCENT, BORDER_GREY } from './settings-colors';
+import { ACCENT, WHITE } from '../ui/colors';
+import { BORDER_GREY } from './settings-colors';
 
 export interface StationRowProps {
   name: string;
@@ -114,7 +115,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     borderWidth: 1,
     borderColor: BORDER_GREY,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: WHITE,
     paddingVertical: 4,
   },
   entry: { paddingHorizontal: 16, paddingVertical: 12 },

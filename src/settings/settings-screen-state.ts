@@ -19,7 +19,7 @@ import {
 } from '../storage/keys';
 import type { PreferencesProvider } from '../storage/store';
 import type { Ui } from '../ui/ui';
-import { SUCCESS_GREEN } from './settings-colors';
+import { GREEN } from '../ui/colors';
 
 /** A kitchen station as the web system lists it. */
 export interface Station {
@@ -209,7 +209,7 @@ export class SettingsScreenState {
     // A second tap on save while the first one runs must not close the screen twice.
     if (!this._mounted || this._closed) return;
     this._closed = true;
-    this._deps.ui.showSnackBar({ message: SAVED, durationMs: 4000, backgroundColor: SUCCESS_GREEN });
+    this._deps.ui.showSnackBar({ message: SAVED, durationMs: 4000, backgroundColor: GREEN });
     this._deps.onSaved();
   }
 
