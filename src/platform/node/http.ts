@@ -1,93 +1,101 @@
-import { open } from 'node:fs/promises';
-import { request as httpRequest } from 'node:http';
+import { open, type FileHandle } from 'node:fs/promises';
+import { request as httpRequest, type IncomingMessage } from 'node:http';
 import { request as httpsRequest } from 'node:https';
-import { URL } from 'node:url';
 
-import type { HttpClient, HttpReply } from '../http';
+import type { HttpClient } from '../http';
 
 /**
- * HTTP on Node: used by tests, benchmarks and the preview server. GET and POST go through node:http rather
- * than the global fetch, which the React Native test environment replaces with the app runtime's own.
+ * HTTP on Node's own client: used by tests, benchmarks and the preview server. It is built on node:http
+ * rather than fetch because the app's test environment replaces the global fetch with the Expo one.
  */
 export const nodeHttp: HttpClient = {
-  get(url, timeoutMs) {
-    return send(url, 'GET', {}, undefined, timeoutMs);
+  async get(url, timeoutMs) {
+    return readWhole(await send(url, { timeoutMs }));
   },
-  post(url, headers, body) {
-    return send(url, 'POST', headers, Buffer.from(body, 'utf8'));
+  async post(url, headers, body) {
+    return readWhole(await send(url, { method: 'POST', headers, body: Buffer.from(body, 'utf8') }));
   },
   async download(url, path, onProgress) {
-    const reply = await fetch(url);
-    const total = contentLength(reply.headers);
-    const reader = reply.body?.getReader();
+    const reply = await send(url, {});
+    const length = Number(reply.headers['content-length']);
+    const total = Number.isSafeInteger(length) && length > 0 ? length : 0;
     try {
       const file = await open(path, 'w');
       try {
         let received = 0;
-        // The next piece is read only once the last one is on disk, so a fast sender waits for the file.
-        for (let piece = await reader?.read(); piece && !piece.done; piece = await reader?.read()) {
-          await writeAll(file, piece.value);
-          received += piece.value.byteLength;
+        // The reply is paused while a piece is written, so a fast sender waits for the file.
+        for await (const piece of reply as AsyncIterable<Buffer>) {
+          await writeAll(file, piece);
+          received += piece.byteLength;
           onProgress({ received, total });
         }
       } finally {
         await file.close();
       }
     } catch (error) {
-      // Let the connection go rather than leave the rest of the body unread.
-      reader?.cancel().catch(() => undefined);
+      reply.destroy();
       throw error;
     }
     return { status: reply.status };
   },
 };
 
-/** The body's length in bytes as it arrives, or 0 when unknown (none given, or a compressed body). */
-function contentLength(headers: Headers): number {
-  const encoding = headers.get('content-encoding');
-  if (encoding && encoding !== 'identity') return 0;
-  const length = Number(headers.get('content-length'));
-  return Number.isSafeInteger(length) && length > 0 ? length : 0;
+type Reply = IncomingMessage & { status: number };
+
+const MAX_REDIRECTS = 5;
+
+/**
+ * Sends one request and resolves once the reply's head has arrived; GET follows redirects. With
+ * `timeoutMs` the whole exchange, body included, is cut off after that long.
+ */
+function send(
+  url: string,
+  options: { method?: string; headers?: Record<string, string>; body?: Buffer; timeoutMs?: number },
+  redirects = 0,
+): Promise<Reply> {
+  return new Promise((resolve, reject) => {
+    const target = new URL(url);
+    const request = (target.protocol === 'https:' ? httpsRequest : httpRequest)(target.href, {
+      method: options.method ?? 'GET',
+      headers: options.body
+        ? { ...options.headers, 'content-length': String(options.body.byteLength) }
+        : options.headers,
+    });
+    const timer =
+      options.timeoutMs === undefined
+        ? undefined
+        : setTimeout(
+            () => request.destroy(new Error(`no reply within ${options.timeoutMs} ms`)),
+            options.timeoutMs,
+          );
+    request.once('close', () => clearTimeout(timer));
+    request.once('error', reject);
+    request.once('response', (reply: IncomingMessage) => {
+      const status = reply.statusCode ?? 0;
+      const location = reply.headers.location;
+      if (!options.body && location && [301, 302, 303, 307, 308].includes(status)) {
+        reply.resume();
+        clearTimeout(timer);
+        if (redirects >= MAX_REDIRECTS) reject(new Error('too many redirects'));
+        else resolve(send(new URL(location, target).href, options, redirects + 1));
+        return;
+      }
+      resolve(Object.assign(reply, { status }));
+    });
+    request.end(options.body);
+  });
 }
 
-async function writeAll(file: Awaited<ReturnType<typeof open>>, piece: Uint8Array): Promise<void> {
+async function readWhole(reply: Reply): Promise<{ status: number; body: string }> {
+  const pieces: Buffer[] = [];
+  for await (const piece of reply as AsyncIterable<Buffer>) pieces.push(piece);
+  return { status: reply.status, body: Buffer.concat(pieces).toString('utf8') };
+}
+
+async function writeAll(file: FileHandle, piece: Uint8Array): Promise<void> {
   let offset = 0;
   while (offset < piece.byteLength) {
     const { bytesWritten } = await file.write(piece, offset);
     offset += bytesWritten;
   }
-}
-
-/** One request; resolves once the whole reply has arrived, rejects after `timeoutMs` when one is given. */
-function send(
-  url: string,
-  method: string,
-  headers: Record<string, string>,
-  body: Buffer | undefined,
-  timeoutMs?: number,
-): Promise<HttpReply> {
-  return new Promise((resolve, reject) => {
-    const target = new URL(url);
-    const request = { 'http:': httpRequest, 'https:': httpsRequest }[target.protocol];
-    if (!request) throw new Error(`unsupported address: ${url}`);
-    const outgoing = request(target, { method, headers }, (reply) => {
-      const chunks: Buffer[] = [];
-      reply.on('data', (chunk: Buffer) => chunks.push(chunk));
-      reply.on('error', fail);
-      reply.on('end', () => {
-        clearTimeout(timer);
-        resolve({ status: reply.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8') });
-      });
-    });
-    const timer =
-      timeoutMs === undefined
-        ? undefined
-        : setTimeout(() => outgoing.destroy(new Error('timed out')), timeoutMs);
-    function fail(error: Error): void {
-      clearTimeout(timer);
-      reject(error);
-    }
-    outgoing.on('error', fail);
-    outgoing.end(body);
-  });
 }
