@@ -240,6 +240,23 @@ describe('saving', () => {
     expect(text('Guardar configuración')).toBeOnTheScreen();
   });
 
+  it('a save that ends after the screen has gone writes everything but shows nothing', async () => {
+    const { keyValue, ui, onSaved, view } = renderSettings();
+    await settle();
+    fireEvent.press(text('Guardar configuración'));
+    view.unmount();
+    await settle();
+    expect(keyValue.log.map((entry) => entry[1])).toEqual([
+      'printer_ip',
+      'app_url',
+      'bt_printer_address',
+      'bt_printer_name',
+      'station_printers',
+    ]);
+    expect(ui.snackBars).toEqual([]);
+    expect(onSaved).not.toHaveBeenCalled();
+  });
+
   it('confirms and closes only once when save is pressed twice', async () => {
     const { ui, onSaved } = renderSettings();
     await settle();
