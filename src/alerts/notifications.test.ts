@@ -1,3 +1,4 @@
+import { createFakeServices } from '../../test/fake-services';
 import { FakeClock } from '../platform/fake/clock';
 import { FakeNotifications } from '../platform/fake/notifications';
 import { FakePush } from '../platform/fake/push';
@@ -17,18 +18,10 @@ interface AlertServices {
   services: PlatformServices;
 }
 
-/** The services an alert path uses; any other facility is a fault in the test. */
 function alertServices(): AlertServices {
   const push = new FakePush();
   const notifications = new FakeNotifications();
-  const parts: Partial<PlatformServices> = { push, notifications, clock: new FakeClock() };
-  const services = new Proxy(parts, {
-    get(target, key) {
-      if (key in target) return Reflect.get(target, key);
-      throw new Error(`unexpected service: ${String(key)}`);
-    },
-  }) as PlatformServices;
-  return { push, notifications, services };
+  return { push, notifications, services: createFakeServices({ push, notifications }) };
 }
 
 const settle = () => new Promise((resolve) => setImmediate(resolve));

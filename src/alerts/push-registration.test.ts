@@ -1,12 +1,12 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { createFakeServices } from '../../test/fake-services';
 import { FakeUi } from '../../test/fake-ui';
 import { FakeClock } from '../platform/fake/clock';
 import { FakeKeyValue } from '../platform/fake/key-value';
 import { FakePush } from '../platform/fake/push';
 import { nodeHttp } from '../platform/node/http';
-import type { PlatformServices } from '../platform/services';
 import { preferencesProvider } from '../storage/store';
 import type { ContainerHost } from '../web/container-host';
 import { PushRegistration } from './push-registration';
@@ -64,13 +64,7 @@ async function webSystem(): Promise<[WebSystem, string]> {
 function appStart(keyValue: FakeKeyValue, baseUrl: string, clock = new FakeClock({ start: START })) {
   const push = new FakePush();
   const ui = new FakeUi();
-  const parts: Partial<PlatformServices> = { push, clock, http: nodeHttp };
-  const services = new Proxy(parts, {
-    get(target, key) {
-      if (key in target) return Reflect.get(target, key);
-      throw new Error(`unexpected service: ${String(key)}`);
-    },
-  }) as PlatformServices;
+  const services = createFakeServices({ push, clock, http: nodeHttp });
   const host: ContainerHost & { baseUrl: string } = {
     ui,
     mounted: true,

@@ -32,8 +32,9 @@ const FOLDED_BYTE: ReadonlyMap<number, number> = new Map(
   [...FOLDING].map(([unit, replacement]) => [unit, replacement.charCodeAt(0)]),
 );
 
+// Every table key is above 126, so plain ASCII skips the look-up.
 function foldUnit(unit: number): number {
-  return FOLDED_BYTE.get(unit) ?? (unit <= 126 ? unit : QUESTION_MARK);
+  return unit <= 126 ? unit : (FOLDED_BYTE.get(unit) ?? QUESTION_MARK);
 }
 
 /**

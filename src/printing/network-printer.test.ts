@@ -79,6 +79,23 @@ describe('PrinterService over TCP', () => {
     await expect(new PrinterService('127.0.0.1', port, nodeTcp).printTicket('Prueba\n')).resolves.toBe(true);
   });
 
+  it('lets go of a printer that keeps its side of the connection open', async () => {
+    const received: Buffer[] = [];
+    const held: net.Socket[] = [];
+    const server = net.createServer({ allowHalfOpen: true }, (socket) => {
+      held.push(socket);
+      socket.on('data', (bytes) => received.push(bytes));
+    });
+    servers.push(server);
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const port = (server.address() as net.AddressInfo).port;
+    const tcp = createNodeTcp({ peerCloseWaitMs: 50 });
+
+    await expect(new PrinterService('127.0.0.1', port, tcp).printTicket('uno\n')).resolves.toBe(true);
+    expect(Buffer.concat(received)).toEqual(Buffer.from(buildEscPos('uno\n')));
+    held.forEach((socket) => socket.destroy());
+  });
+
   it('answers false when the printer resets the connection', async () => {
     const port = await listen((socket) => socket.resetAndDestroy());
 

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { WHITE } from '../ui/colors';
+
 /** A white box with rounded corners and a faint shadow that holds a column of content. */
 export function Card({ children }: { children: ReactNode }) {
   return <View style={styles.card}>{children}</View>;
@@ -8,7 +10,7 @@ export function Card({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: WHITE,
     borderRadius: 16,
     padding: 20,
     boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.06)',

@@ -2,7 +2,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import type { PairedDevice } from '../platform/bluetooth';
-import { ACCENT, ACCENT_TINT, BORDER_GREY, GREY_TEXT, LIGHT_GREY } from './settings-colors';
+import { ACCENT, GREY_100, GREY_600, withOpacity } from '../ui/colors';
+import { BORDER_GREY } from './settings-colors';
 
 /** One listed paired device; the chosen one is tinted and checked. */
 export function DeviceTile({
@@ -21,7 +22,7 @@ export function DeviceTile({
       onPress={onPress}
       style={[styles.tile, selected ? styles.selected : styles.plain]}
     >
-      <Icon source="bluetooth" size={22} color={selected ? ACCENT : GREY_TEXT} />
+      <Icon source="bluetooth" size={22} color={selected ? ACCENT : GREY_600} />
       <View style={styles.texts}>
         <Text style={styles.name}>{device.name}</Text>
         <Text style={styles.address}>{device.address}</Text>
@@ -41,9 +42,9 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     marginBottom: 8,
   },
-  plain: { backgroundColor: LIGHT_GREY, borderColor: BORDER_GREY, borderWidth: 1 },
-  selected: { backgroundColor: ACCENT_TINT, borderColor: ACCENT, borderWidth: 2 },
+  plain: { backgroundColor: GREY_100, borderColor: BORDER_GREY, borderWidth: 1 },
+  selected: { backgroundColor: withOpacity(ACCENT, 0.08), borderColor: ACCENT, borderWidth: 2 },
   texts: { flex: 1 },
   name: { fontSize: 13, fontWeight: '600' },
-  address: { fontSize: 11, color: GREY_TEXT },
+  address: { fontSize: 11, color: GREY_600 },
 });

@@ -1,12 +1,14 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { SUCCESS_TEXT_GREEN } from './settings-colors';
+
 /** A result text counts as a success exactly when it begins with "✓". */
 export function isSuccess(text: string): boolean {
   return text.startsWith('✓');
 }
 
-const GREEN = { backgroundColor: '#E8F5E9', borderColor: '#A5D6A7', color: '#2E7D32' };
+const GREEN = { backgroundColor: '#E8F5E9', borderColor: '#A5D6A7', color: SUCCESS_TEXT_GREEN };
 const RED = { backgroundColor: '#FFEBEE', borderColor: '#EF9A9A', color: '#C62828' };
 
 /** A result text: green when it begins with "✓", red otherwise. */

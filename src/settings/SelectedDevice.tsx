@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, IconButton, Text, Tooltip } from 'react-native-paper';
 
-import { GREY_TEXT, SUCCESS_GREEN } from './settings-colors';
+import { GREY_600 } from '../ui/colors';
+import { SUCCESS_TEXT_GREEN } from './settings-colors';
 
 /** The chosen Bluetooth printer, with a button that removes the choice. */
 export function SelectedDevice({
@@ -15,7 +16,7 @@ export function SelectedDevice({
 }) {
   return (
     <View style={styles.box}>
-      <Icon source="bluetooth-connect" size={22} color={SUCCESS_GREEN} />
+      <Icon source="bluetooth-connect" size={22} color={SUCCESS_TEXT_GREEN} />
       <View style={styles.texts}>
         <Text style={styles.name}>{name}</Text>
         <Text style={styles.address}>{address}</Text>
@@ -24,7 +25,7 @@ export function SelectedDevice({
         <IconButton
           icon="close"
           size={18}
-          iconColor={GREY_TEXT}
+          iconColor={GREY_600}
           accessibilityLabel="Quitar"
           onPress={onRemove}
         />
@@ -48,5 +49,5 @@ const styles = StyleSheet.create({
   },
   texts: { flex: 1 },
   name: { fontSize: 13, fontWeight: 'bold' },
-  address: { fontSize: 11, color: GREY_TEXT },
+  address: { fontSize: 11, color: GREY_600 },
 });

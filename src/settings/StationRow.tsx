@@ -1,12 +1,13 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Menu, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
 import type { PairedDevice } from '../platform/bluetooth';
 import type { StationPrinter } from '../storage/codecs';
 import { inputDeco } from './input-deco';
 import { ResultBadge } from './ResultBadge';
-import { ACCENT } from './settings-colors';
+import { ACCENT, WHITE } from '../ui/colors';
+import { BORDER_GREY } from './settings-colors';
 
 export interface StationRowProps {
   name: string;
@@ -17,6 +18,22 @@ export interface StationRowProps {
   /** A listed device's MAC address, or "" for "Sin asignar". */
   onChoose(mac: string): void;
   onTest(): void;
+}
+
+/** One entry of a station's drop-down; a long name is cut with an ellipsis. */
+function Entry({ title, onPress }: { title: string; onPress(): void }) {
+  return (
+    <TouchableRipple
+      accessibilityRole="menuitem"
+      accessibilityLabel={title}
+      onPress={onPress}
+      style={styles.entry}
+    >
+      <Text numberOfLines={1} ellipsizeMode="tail" style={styles.entryText}>
+        {title}
+      </Text>
+    </TouchableRipple>
+  );
 }
 
 /** One kitchen station: its name, its printer drop-down and its test. */
@@ -46,43 +63,40 @@ export function StationRow({
             textColor={ACCENT}
             icon={testing ? () => <ActivityIndicator size={16} color={ACCENT} /> : 'printer'}
             disabled={testing}
+            accessibilityLabel={`Probar impresora de ${name}`}
             onPress={onTest}
           >
             Probar
           </Button>
         ) : null}
       </View>
-      <Menu
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchorPosition="bottom"
-        anchor={
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`Impresora de ${name}`}
-            onPress={() => setOpen(true)}
-          >
-            <View pointerEvents="none">
-              <TextInput
-                {...inputDeco('', `Impresora de ${name}`)}
-                value={shown ? shown.name : ''}
-                editable={false}
-                right={<TextInput.Icon icon="menu-down" />}
-              />
-            </View>
-          </Pressable>
-        }
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Impresora de ${name}`}
+        accessibilityState={{ expanded: open }}
+        onPress={() => setOpen(!open)}
       >
-        <Menu.Item title="Sin asignar" onPress={() => choose('')} />
-        {devices.map((device, index) => (
-          <Menu.Item
-            key={`${index}:${device.address}`}
-            title={device.name}
-            titleStyle={styles.entry}
-            onPress={() => choose(device.address)}
+        <View pointerEvents="none">
+          <TextInput
+            {...inputDeco('', `Impresora de ${name}`)}
+            value={shown ? shown.name : ''}
+            editable={false}
+            right={<TextInput.Icon icon={open ? 'menu-up' : 'menu-down'} />}
           />
-        ))}
-      </Menu>
+        </View>
+      </Pressable>
+      {open ? (
+        <View style={styles.menu}>
+          <Entry title="Sin asignar" onPress={() => choose('')} />
+          {devices.map((device, index) => (
+            <Entry
+              key={`${index}:${device.address}`}
+              title={device.name}
+              onPress={() => choose(device.address)}
+            />
+          ))}
+        </View>
+      ) : null}
       {result !== undefined ? (
         <View style={styles.badge}>
           <ResultBadge text={result} />
@@ -96,6 +110,15 @@ const styles = StyleSheet.create({
   row: { marginTop: 14 },
   titleLine: { flexDirection: 'row', alignItems: 'center', minHeight: 40 },
   name: { flex: 1, fontSize: 14, fontWeight: 'bold' },
-  entry: { flexShrink: 1 },
+  menu: {
+    marginTop: 4,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: BORDER_GREY,
+    backgroundColor: WHITE,
+    paddingVertical: 4,
+  },
+  entry: { paddingHorizontal: 16, paddingVertical: 12 },
+  entryText: { fontSize: 14 },
   badge: { marginTop: 6 },
 });

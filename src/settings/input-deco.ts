@@ -1,6 +1,7 @@
 import type { TextInputProps } from 'react-native-paper';
 
-import { ACCENT, BORDER_GREY } from './settings-colors';
+import { ACCENT, WHITE } from '../ui/colors';
+import { BORDER_GREY } from './settings-colors';
 
 /** The frame of every field of the settings screen: outlined, white, accent outline while focused. */
 export function inputDeco(
@@ -14,6 +15,6 @@ export function inputDeco(
     outlineColor: BORDER_GREY,
     // Paper draws the focused outline 2 wide.
     activeOutlineColor: ACCENT,
-    style: { backgroundColor: '#FFFFFF' },
+    style: { backgroundColor: WHITE },
   };
 }

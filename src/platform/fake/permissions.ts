@@ -2,17 +2,20 @@ import type { PermissionStatus, Permissions, RuntimePermission } from '../permis
 
 /**
  * Permissions with scripted answers: every permission is granted unless `statuses` says otherwise;
- * `failWith` makes the next requests reject. `requests` records each request, in order.
+ * `failWith` makes the next requests reject; while `pending` is set, requests wait for it, as for a
+ * permission dialog still open. `requests` records each request, in order.
  */
 export class FakePermissions implements Permissions {
   readonly requests: RuntimePermission[][] = [];
   readonly statuses: Partial<Record<RuntimePermission, PermissionStatus>> = {};
   failWith: Error | undefined;
+  pending: Promise<void> | undefined;
 
   async request(
     permissions: readonly RuntimePermission[],
   ): Promise<Partial<Record<RuntimePermission, PermissionStatus>>> {
     this.requests.push([...permissions]);
+    await this.pending;
     if (this.failWith) throw this.failWith;
     return Object.fromEntries(permissions.map((p) => [p, this.statuses[p] ?? 'granted']));
   }

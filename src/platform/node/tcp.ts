@@ -6,6 +6,8 @@ import type { TcpClient, TcpConnection } from '../tcp';
 export interface NodeTcpOptions {
   /** Host name resolution; tests pass one that never answers to hold a connect open. */
   lookup?: net.LookupFunction;
+  /** How long a finished connection waits for the printer to close its side before letting go. */
+  peerCloseWaitMs?: number;
 }
 
 /**
@@ -25,6 +27,7 @@ const localLookup: net.LookupFunction = (hostname, options, callback) => {
 /** TCP on Node's net: used by tests, benchmarks and the preview server. */
 export function createNodeTcp(options: NodeTcpOptions = {}): TcpClient {
   const lookup = options.lookup ?? localLookup;
+  const peerCloseWaitMs = options.peerCloseWaitMs ?? 2000;
   return {
     connect: (host, port, timeoutMs) =>
       new Promise<TcpConnection>((resolve, reject) => {
@@ -39,7 +42,7 @@ export function createNodeTcp(options: NodeTcpOptions = {}): TcpClient {
         socket.once('connect', () => {
           clearTimeout(timer);
           socket.off('error', fail);
-          resolve(nodeConnection(socket));
+          resolve(nodeConnection(socket, peerCloseWaitMs));
         });
       }),
   };
@@ -47,30 +50,33 @@ export function createNodeTcp(options: NodeTcpOptions = {}): TcpClient {
 
 export const nodeTcp: TcpClient = createNodeTcp();
 
-function nodeConnection(socket: net.Socket): TcpConnection {
-  // Nothing is read, but incoming bytes are drained so the peer's close is seen.
+function nodeConnection(socket: net.Socket, peerCloseWaitMs: number): TcpConnection {
+  // Nothing is read; incoming bytes are drained so they never hold the connection up.
   socket.resume();
   // Remembered so a failure between calls is reported by the next one rather than lost.
   let failure: Error | undefined;
   socket.on('error', (error) => (failure ??= error));
-  const closed = new Promise<void>((resolve, reject) =>
-    socket.once('close', (hadError) =>
-      hadError ? reject(failure ?? new Error('connection failed')) : resolve(),
-    ),
-  );
-  // Settled once close is awaited; a rejection before that is only a failure the next call reports.
-  closed.catch(() => undefined);
   return {
     write: (bytes) =>
       new Promise<void>((resolve, reject) => {
         if (failure || socket.destroyed) return reject(failure ?? new Error('connection closed'));
         socket.write(bytes, (error) => (error ? reject(error) : resolve()));
       }),
-    end: () => {
-      if (failure) return Promise.reject(failure);
-      socket.end();
-      return closed;
-    },
+    // Closed cleanly once our end has been flushed and the printer has closed its side. A printer that
+    // keeps its side open must not hold the print queue: after a short wait the socket is let go.
+    end: () =>
+      new Promise<void>((resolve, reject) => {
+        if (failure || socket.destroyed) return reject(failure ?? new Error('connection closed'));
+        let timer: ReturnType<typeof setTimeout> | undefined;
+        socket.once('close', (hadError) => {
+          clearTimeout(timer);
+          if (hadError) reject(failure ?? new Error('connection failed'));
+          else resolve();
+        });
+        socket.end(() => {
+          timer = setTimeout(() => socket.destroy(), peerCloseWaitMs);
+        });
+      }),
     destroy: () => {
       socket.destroy();
     },

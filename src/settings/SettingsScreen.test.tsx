@@ -1,0 +1,530 @@
+import net from 'node:net';
+
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { AppContext } from '../app/app-context';
+import type { PairedDevice } from '../platform/bluetooth';
+import { FakeBluetooth } from '../platform/fake/bluetooth';
+import { FakeClock } from '../platform/fake/clock';
+import { FakeKeyValue } from '../platform/fake/key-value';
+import { FakePermissions } from '../platform/fake/permissions';
+import { FakeTcp } from '../platform/fake/tcp';
+import { nodeTcp } from '../platform/node/tcp';
+import type { TcpClient } from '../platform/tcp';
+import { buildEscPos } from '../printing/escpos';
+import { DEFAULT_SYSTEM_URL } from '../storage/keys';
+import { UiContext } from '../ui/ui';
+import { createFakeServices, fakePreferences } from '../../test/fake-services';
+import { FakeUi } from '../../test/fake-ui';
+import { SettingsScreen } from './SettingsScreen';
+
+const RED = '#C62828';
+const GREEN = '#2E7D32';
+const DEVICES: PairedDevice[] = [
+  { name: 'Cocina BT', address: 'AA:AA' },
+  { name: 'Barra BT', address: 'BB:BB' },
+];
+const TWO_STATIONS = JSON.stringify([
+  { id: 'grill', name: 'Parrilla' },
+  { id: 'bar', name: 'Barra' },
+]);
+const PERMISSION_TEXT =
+  '✗ Permiso Bluetooth denegado. Ajustes de Android → Apps → Mirvelo → Permisos → Dispositivos cercanos.';
+const NO_DEVICES_TEXT =
+  'No se encontraron dispositivos.\nEmpareja la impresora primero en Ajustes → Bluetooth de Android.';
+
+/**
+ * Real sockets on 127.0.0.1: the printer port the screen asks for (9100) is sent to a port this test
+ * owns, so a printer or preview already on 9100 cannot answer in its place.
+ */
+function loopbackTcp(port: number): TcpClient & { asked: string[] } {
+  const asked: string[] = [];
+  return {
+    asked,
+    connect: (host, printerPort, timeoutMs) => {
+      asked.push(`${host}:${printerPort}`);
+      return nodeTcp.connect(host, port, timeoutMs);
+    },
+  };
+}
+
+function renderSettings(
+  stored: Record<string, string> = {},
+  options: { tcp?: TcpClient; clock?: FakeClock } = {},
+) {
+  const bluetooth = new FakeBluetooth();
+  bluetooth.defaults.pairedDevices = DEVICES;
+  const services = createFakeServices({
+    clock: options.clock ?? new FakeClock({ autoAdvance: true }),
+    keyValue: new FakeKeyValue(stored),
+    tcp: options.tcp ?? new FakeTcp('refused'),
+    bluetooth,
+    permissions: new FakePermissions(),
+  });
+  const ui = new FakeUi();
+  const onSaved = jest.fn();
+  const view = render(
+    <PaperProvider>
+      <AppContext.Provider value={{ services, preferences: fakePreferences(services) }}>
+        <UiContext.Provider value={ui}>
+          <SettingsScreen onSaved={onSaved} />
+        </UiContext.Provider>
+      </AppContext.Provider>
+    </PaperProvider>,
+  );
+  const permissions = services.permissions as FakePermissions;
+  return { keyValue: services.keyValue, bluetooth, permissions, ui, onSaved, view };
+}
+
+/** Lets the store, the fakes and the state finish whatever they started. */
+async function settle(): Promise<void> {
+  // The fakes answer in microtasks and the clock advances by itself: one macrotask turn drains them all.
+  await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+}
+
+const press = (label: string) => fireEvent.press(screen.getByLabelText(label));
+const field = (label: string) => screen.getByLabelText(label);
+const text = (content: string | RegExp) => screen.getByText(content);
+
+const menuEntries = () => screen.getAllByRole('menuitem');
+
+async function chooseForStation(station: string, entry: string): Promise<void> {
+  press(`Impresora de ${station}`);
+  fireEvent.press(screen.getByRole('menuitem', { name: entry }));
+  await settle();
+}
+
+describe('loading', () => {
+  it('shows the default address and an empty printer field on a fresh install', async () => {
+    const { permissions } = renderSettings();
+    await settle();
+    expect(field('Dirección del sistema')).toHaveDisplayValue(`${DEFAULT_SYSTEM_URL}/app-start`);
+    expect(field('IP de la impresora')).toHaveDisplayValue('');
+    expect(screen.queryByText('Impresoras por estación')).toBeNull();
+    expect(screen.queryByLabelText('Quitar')).toBeNull();
+    expect(permissions.requests).toEqual([]);
+  });
+
+  it('shows the stored addresses and the chosen Bluetooth printer', async () => {
+    renderSettings({
+      app_url: 'http://10.0.0.5:8080/pos',
+      printer_ip: '192.168.1.40',
+      bt_printer_address: 'CC:CC',
+      bt_printer_name: 'Caja',
+    });
+    await settle();
+    expect(field('Dirección del sistema')).toHaveDisplayValue('http://10.0.0.5:8080/pos');
+    expect(field('IP de la impresora')).toHaveDisplayValue('192.168.1.40');
+    expect(text('Caja')).toBeOnTheScreen();
+    expect(text('CC:CC')).toBeOnTheScreen();
+    expect(field('Probar impresora Bluetooth')).toBeOnTheScreen();
+  });
+
+  it('with one station shows no station card and lists nothing', async () => {
+    const { permissions } = renderSettings({ stations_json: '[{"id":"grill","name":"Parrilla"}]' });
+    await settle();
+    expect(screen.queryByText('Impresoras por estación')).toBeNull();
+    expect(screen.queryByText('Parrilla')).toBeNull();
+    expect(permissions.requests).toEqual([]);
+  });
+
+  it('with two stations shows their rows in order and lists the paired devices once by itself', async () => {
+    const { permissions } = renderSettings({ stations_json: TWO_STATIONS });
+    await settle();
+    expect(text('Impresoras por estación')).toBeOnTheScreen();
+    const labels = screen.getAllByLabelText(/^Impresora de /).map((e) => e.props.accessibilityLabel);
+    expect(labels).toEqual(['Impresora de Parrilla', 'Impresora de Barra']);
+    expect(permissions.requests).toEqual([['bluetoothConnect', 'bluetoothScan']]);
+    expect(text('Selecciona la impresora:')).toBeOnTheScreen();
+    expect(text('Cocina BT')).toBeOnTheScreen();
+    // Devices are listed, so the station card offers no search button.
+    expect(screen.queryByText('Buscar impresoras emparejadas')).toBeNull();
+    press('Impresora de Parrilla');
+    expect(menuEntries().map((e) => e.props.accessibilityLabel)).toEqual([
+      'Sin asignar',
+      'Cocina BT',
+      'Barra BT',
+    ]);
+    // Long names are cut at the end of one line.
+    expect(within(menuEntries()[1]!).getByText('Cocina BT').props).toMatchObject({
+      numberOfLines: 1,
+      ellipsizeMode: 'tail',
+    });
+  });
+
+  it.each([
+    ['an empty list', '[]'],
+    ['not JSON', '[{"id":'],
+    ['an object', '{"id":"grill"}'],
+    ['elements that are no station records', '[3, null, {"name":"x"}, {"id":5}, ["a"]]'],
+  ])('%s gives no stations', async (_label, stations) => {
+    renderSettings({ stations_json: stations });
+    await settle();
+    expect(screen.queryByText('Impresoras por estación')).toBeNull();
+  });
+
+  it('skips unusable station records and shows the rest, a missing or odd name as "Estación"', async () => {
+    renderSettings({
+      stations_json: '[{"id":"a"}, 7, {"id":1,"name":"x"}, {"id":"b","name":null}, {"id":"c","name":4}]',
+    });
+    await settle();
+    const labels = screen.getAllByLabelText(/^Impresora de /).map((e) => e.props.accessibilityLabel);
+    expect(labels).toEqual(['Impresora de Estación', 'Impresora de Estación', 'Impresora de Estación']);
+  });
+
+  it('reads an unreadable station printer map as empty', async () => {
+    const { keyValue } = renderSettings({
+      stations_json: TWO_STATIONS,
+      station_printers: '{"grill":{"mac":"AA:AA","name":null}}',
+    });
+    await settle();
+    expect(screen.queryByLabelText('Probar impresora de Parrilla')).toBeNull();
+    fireEvent.press(text('Guardar configuración'));
+    await settle();
+    expect(keyValue.values.get('station_printers')).toBe('{}');
+  });
+});
+
+describe('saving', () => {
+  it('writes every setting trimmed, in order, then confirms and closes', async () => {
+    const { keyValue, ui, onSaved } = renderSettings({ bt_printer_address: 'CC:CC' });
+    await settle();
+    fireEvent.changeText(field('IP de la impresora'), '  192.168.1.50 ');
+    fireEvent.changeText(field('Dirección del sistema'), ' http://10.0.0.5/app-start\n');
+    fireEvent.press(text('Guardar configuración'));
+    await settle();
+    expect(keyValue.log).toEqual([
+      ['set', 'printer_ip', '192.168.1.50'],
+      ['set', 'app_url', 'http://10.0.0.5/app-start'],
+      ['set', 'bt_printer_address', 'CC:CC'],
+      // No name was known for the chosen printer: its address stands in.
+      ['set', 'bt_printer_name', 'CC:CC'],
+      ['set', 'station_printers', '{}'],
+    ]);
+    expect(ui.snackBars).toEqual([
+      { message: 'Configuración guardada', durationMs: 4000, backgroundColor: '#4CAF50' },
+    ]);
+    expect(onSaved).toHaveBeenCalledTimes(1);
+  });
+
+  it('stores empty fields as "" and removes both Bluetooth keys when no printer is chosen', async () => {
+    const { keyValue } = renderSettings({
+      bt_printer_address: 'CC:CC',
+      bt_printer_name: 'Caja',
+      app_url: 'x',
+    });
+    await settle();
+    fireEvent.changeText(field('Dirección del sistema'), '   ');
+    press('Quitar');
+    fireEvent.press(text('Guardar configuración'));
+    await settle();
+    expect(keyValue.log).toEqual([
+      ['set', 'printer_ip', ''],
+      ['set', 'app_url', ''],
+      ['remove', 'bt_printer_address'],
+      ['remove', 'bt_printer_name'],
+      ['set', 'station_printers', '{}'],
+    ]);
+  });
+
+  it('stops at a failing write, shows nothing and stays open', async () => {
+    const { keyValue, ui, onSaved } = renderSettings();
+    await settle();
+    keyValue.failingKeys.add('app_url');
+    fireEvent.press(text('Guardar configuración'));
+    await settle();
+    expect(keyValue.log).toEqual([['set', 'printer_ip', '']]);
+    expect(ui.snackBars).toEqual([]);
+    expect(onSaved).not.toHaveBeenCalled();
+    expect(text('Guardar configuración')).toBeOnTheScreen();
+  });
+
+  it('a save that ends after the screen has gone writes everything but shows nothing', async () => {
+    const { keyValue, ui, onSaved, view } = renderSettings();
+    await settle();
+    fireEvent.press(text('Guardar configuración'));
+    view.unmount();
+    await settle();
+    expect(keyValue.log.map((entry) => entry[1])).toEqual([
+      'printer_ip',
+      'app_url',
+      'bt_printer_address',
+      'bt_printer_name',
+      'station_printers',
+    ]);
+    expect(ui.snackBars).toEqual([]);
+    expect(onSaved).not.toHaveBeenCalled();
+  });
+
+  it('confirms and closes only once when save is pressed twice', async () => {
+    const { ui, onSaved } = renderSettings();
+    await settle();
+    fireEvent.press(text('Guardar configuración'));
+    fireEvent.press(text('Guardar configuración'));
+    await settle();
+    expect(ui.snackBars).toHaveLength(1);
+    expect(onSaved).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('network test', () => {
+  it('asks for an address first and sends nothing when the field holds only blanks', async () => {
+    const tcp = new FakeTcp();
+    renderSettings({ printer_ip: '   ' }, { tcp });
+    await settle();
+    press('Probar impresora por red');
+    await settle();
+    expect(text('Ingresa una IP primero')).toHaveStyle({ color: RED });
+    expect(tcp.connections).toEqual([]);
+  });
+
+  it('prints on a listener at 127.0.0.1, and names the trimmed address and :9100 once it is closed', async () => {
+    const received: Buffer[] = [];
+    const server = net.createServer((socket) => socket.on('data', (chunk) => received.push(chunk)));
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const tcp = loopbackTcp((server.address() as net.AddressInfo).port);
+    renderSettings({ printer_ip: ' 127.0.0.1  ' }, { tcp });
+    await settle();
+    press('Probar impresora por red');
+    expect(await screen.findByText('✓ Impresión exitosa')).toHaveStyle({ color: GREEN });
+    await waitFor(() =>
+      expect(new Uint8Array(Buffer.concat(received))).toEqual(
+        buildEscPos('--- Prueba de impresion ---\nMirvelo WiFi OK\n'),
+      ),
+    );
+    await new Promise((resolve) => server.close(resolve));
+
+    press('Probar impresora por red');
+    expect(await screen.findByText('✗ No se pudo conectar a 127.0.0.1:9100')).toHaveStyle({ color: RED });
+    expect(screen.queryByText('✓ Impresión exitosa')).toBeNull();
+    expect(tcp.asked).toEqual(['127.0.0.1:9100', '127.0.0.1:9100']);
+  });
+});
+
+describe('device listing', () => {
+  it.each<[string, (fakes: ReturnType<typeof renderSettings>) => void, string]>([
+    ['connect refused', (f) => (f.permissions.statuses.bluetoothConnect = 'denied'), PERMISSION_TEXT],
+    [
+      'scan refused for good',
+      (f) => (f.permissions.statuses.bluetoothScan = 'neverAskAgain'),
+      PERMISSION_TEXT,
+    ],
+    ['the request failing', (f) => (f.permissions.failWith = new Error('no activity')), PERMISSION_TEXT],
+    [
+      'the adapter off',
+      (f) => (f.bluetooth.defaults.isEnabled = false),
+      '✗ El Bluetooth de la tablet está apagado. Préndelo y vuelve a buscar.',
+    ],
+    ['no paired devices', (f) => (f.bluetooth.defaults.pairedDevices = []), NO_DEVICES_TEXT],
+  ])('ends with %s in red and no devices', async (_label, arrange, message) => {
+    const fakes = renderSettings();
+    await settle();
+    arrange(fakes);
+    fireEvent.press(text('Buscar dispositivos'));
+    await settle();
+    expect(text(message)).toHaveStyle({ color: RED });
+    expect(screen.queryByText('Selecciona la impresora:')).toBeNull();
+    expect(text('Buscar dispositivos')).toBeEnabled();
+  });
+
+  it('while listing, both search buttons read "Buscando..." and are disabled, and the tiles are gone', async () => {
+    const { permissions } = renderSettings({ stations_json: TWO_STATIONS });
+    let answer = () => {};
+    permissions.pending = new Promise<void>((resolve) => (answer = resolve));
+    await settle();
+    const searching = screen.getAllByText('Buscando...');
+    expect(searching).toHaveLength(2);
+    for (const label of searching) expect(label).toBeDisabled();
+    expect(screen.queryByText('Selecciona la impresora:')).toBeNull();
+    answer();
+    await settle();
+    expect(text('Buscar dispositivos')).toBeEnabled();
+    expect(text('Cocina BT')).toBeOnTheScreen();
+    expect(screen.queryByText('Buscar impresoras emparejadas')).toBeNull();
+  });
+
+  it('offers the station card search again when no paired device is found', async () => {
+    // The listing that loading starts finds nothing.
+    const { bluetooth } = renderSettings({ stations_json: TWO_STATIONS });
+    bluetooth.defaults.pairedDevices = [];
+    await settle();
+    expect(text(NO_DEVICES_TEXT)).toBeOnTheScreen();
+    expect(text('Buscar impresoras emparejadas')).toBeEnabled();
+  });
+
+  it('selecting a device clears the last result and highlights it; removing keeps the result', async () => {
+    const { bluetooth } = renderSettings();
+    await settle();
+    fireEvent.press(text('Buscar dispositivos'));
+    await settle();
+    fireEvent.press(text('Cocina BT'));
+    bluetooth.defaults.connect = false;
+    press('Probar impresora Bluetooth');
+    await settle();
+    expect(text(/^✗ No se pudo conectar a Cocina BT\./)).toHaveStyle({ color: RED });
+
+    fireEvent.press(text('Barra BT'));
+    expect(screen.queryByText(/No se pudo conectar/)).toBeNull();
+    const tiles = screen.getAllByRole('button', { selected: true });
+    expect(tiles).toHaveLength(1);
+    expect(within(tiles[0]!).getByText('BB:BB')).toBeOnTheScreen();
+
+    press('Probar impresora Bluetooth');
+    await settle();
+    press('Quitar');
+    expect(text(/^✗ No se pudo conectar a Barra BT\./)).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Probar impresora Bluetooth')).toBeNull();
+    expect(screen.queryAllByRole('button', { selected: true })).toHaveLength(0);
+  });
+
+  it('a Bluetooth test of a printer without a name names its address', async () => {
+    const { bluetooth } = renderSettings({ bt_printer_address: 'AA:AA' });
+    await settle();
+    bluetooth.defaults.connect = false;
+    press('Probar impresora Bluetooth');
+    await settle();
+    expect(text(/^✗ No se pudo conectar a AA:AA\. 1\) Enciéndela/)).toBeOnTheScreen();
+  });
+
+  it('a Bluetooth test that prints shows green', async () => {
+    const { bluetooth } = renderSettings({ bt_printer_address: 'BB:BB', bt_printer_name: 'Caja' });
+    await settle();
+    press('Probar impresora Bluetooth');
+    await settle();
+    expect(text('✓ Impresión Bluetooth exitosa (modo plugin)')).toHaveStyle({ color: GREEN });
+    expect(bluetooth.printed.map((p) => p.mac)).toEqual(['BB:BB']);
+  });
+
+  it('a Bluetooth service that fails instead of answering ends the test with the connect text', async () => {
+    const { bluetooth } = renderSettings({ bt_printer_address: 'BB:BB', bt_printer_name: 'Caja' });
+    await settle();
+    // An error of the plug-in's disconnect before printing reaches the caller.
+    bluetooth.script('isConnected', true).script('disconnect', { throws: new Error('stack gone') });
+    press('Probar impresora Bluetooth');
+    await settle();
+    expect(text(/^✗ No se pudo conectar a Caja\./)).toBeOnTheScreen();
+    expect(field('Probar impresora Bluetooth')).toBeEnabled();
+  });
+});
+
+describe('station printers', () => {
+  const assigned = JSON.stringify({
+    grill: { mac: 'AA:AA', name: 'Parrilla BT', model: 'x' },
+    bar: { mac: 'BB:BB' },
+  });
+
+  it('a test names the assignment, or the station when the assignment has no name, and prints the station', async () => {
+    const { bluetooth } = renderSettings({ stations_json: TWO_STATIONS, station_printers: assigned });
+    await settle();
+    bluetooth.script('connect', false, false, false);
+    press('Probar impresora de Parrilla');
+    await settle();
+    expect(text(/^✗ No se pudo conectar a Parrilla BT\./)).toBeOnTheScreen();
+    press('Probar impresora de Barra');
+    await settle();
+    expect(text('✓ Impresión Bluetooth exitosa (modo plugin)')).toBeOnTheScreen();
+    const printed = bluetooth.printed.map((p) => ({ mac: p.mac, bytes: p.bytes }));
+    expect(printed).toEqual([
+      { mac: 'BB:BB', bytes: buildEscPos('--- Prueba de impresion ---\nBarra\nMirvelo Bluetooth OK\n') },
+    ]);
+  });
+
+  it('a choice clears only that station’s badge, and saving stores the whole map', async () => {
+    const { bluetooth, keyValue } = renderSettings({
+      stations_json: TWO_STATIONS,
+      station_printers: assigned,
+    });
+    await settle();
+    bluetooth.defaults.connect = false;
+    press('Probar impresora de Parrilla');
+    press('Probar impresora de Barra');
+    await settle();
+    expect(screen.getAllByText(/No se pudo conectar/)).toHaveLength(2);
+
+    await chooseForStation('Barra', 'Cocina BT');
+    expect(text(/^✗ No se pudo conectar a Parrilla BT\./)).toBeOnTheScreen();
+    expect(screen.getAllByText(/No se pudo conectar/)).toHaveLength(1);
+    expect(field('Impresora de Barra')).toBeOnTheScreen();
+
+    await chooseForStation('Parrilla', 'Sin asignar');
+    expect(screen.queryByText(/No se pudo conectar/)).toBeNull();
+    expect(screen.queryByLabelText('Probar impresora de Parrilla')).toBeNull();
+
+    fireEvent.press(text('Guardar configuración'));
+    await settle();
+    expect(keyValue.values.get('station_printers')).toBe('{"bar":{"mac":"AA:AA","name":"Cocina BT"}}');
+  });
+
+  it('shows the listed assigned printer as selected, an unlisted one as none, and keeps its test', async () => {
+    const { keyValue } = renderSettings({
+      stations_json: TWO_STATIONS,
+      station_printers: JSON.stringify({
+        grill: { mac: 'AA:AA', name: 'P' },
+        bar: { mac: 'ZZ:ZZ', name: 'Vieja' },
+      }),
+    });
+    await settle();
+    const inputs = screen.getAllByTestId('text-input-outlined');
+    // Address, printer address, then one drop-down per station.
+    expect(inputs.slice(2).map((i) => i.props.value)).toEqual(['Cocina BT', '']);
+    expect(field('Probar impresora de Barra')).toBeEnabled();
+    fireEvent.press(text('Guardar configuración'));
+    await settle();
+    expect(JSON.parse(keyValue.values.get('station_printers')!)).toEqual({
+      grill: { mac: 'AA:AA', name: 'P' },
+      bar: { mac: 'ZZ:ZZ', name: 'Vieja' },
+    });
+  });
+
+  it('each running test disables only its own button; one marker serves all stations', async () => {
+    const clock = new FakeClock();
+    const { bluetooth } = renderSettings(
+      { stations_json: TWO_STATIONS, station_printers: assigned, bt_printer_address: 'AA:AA' },
+      { clock },
+    );
+    await settle();
+    // Every connect fails, so each test waits on the clock between its attempts.
+    bluetooth.defaults.connect = false;
+    press('Probar impresora Bluetooth');
+    press('Probar impresora de Parrilla');
+    await settle();
+    expect(field('Probar impresora Bluetooth')).toBeDisabled();
+    expect(field('Probar impresora de Parrilla')).toBeDisabled();
+    expect(field('Probar impresora de Barra')).toBeEnabled();
+    expect(field('Probar impresora por red')).toBeEnabled();
+    expect(text('Guardar configuración')).toBeEnabled();
+
+    press('Probar impresora de Barra');
+    await settle();
+    expect(field('Probar impresora de Parrilla')).toBeEnabled();
+    expect(field('Probar impresora de Barra')).toBeDisabled();
+
+    for (let i = 0; i < 10; i++) await act(() => clock.advance(1000));
+    expect(field('Probar impresora Bluetooth')).toBeEnabled();
+    expect(field('Probar impresora de Barra')).toBeEnabled();
+    expect(screen.getAllByText(/No se pudo conectar/)).toHaveLength(3);
+  });
+
+  it('an assignment without "mac" gives the connect text for its name and ends its test', async () => {
+    const { bluetooth } = renderSettings({
+      stations_json: TWO_STATIONS,
+      station_printers: '{"grill":{"name":"Sin mac"}}',
+    });
+    await settle();
+    press('Probar impresora de Parrilla');
+    await settle();
+    expect(text(/^✗ No se pudo conectar a Sin mac\./)).toBeOnTheScreen();
+    expect(field('Probar impresora de Parrilla')).toBeEnabled();
+    expect(bluetooth.ops).not.toContain('write');
+  });
+
+  it('before any listing each drop-down offers only "Sin asignar"', async () => {
+    const { permissions } = renderSettings({ stations_json: TWO_STATIONS });
+    permissions.statuses.bluetoothScan = 'denied';
+    await settle();
+    press('Impresora de Parrilla');
+    await settle();
+    expect(menuEntries().map((e) => e.props.accessibilityLabel)).toEqual(['Sin asignar']);
+  });
+});

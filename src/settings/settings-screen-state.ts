@@ -1,0 +1,313 @@
+import type { PairedDevice } from '../platform/bluetooth';
+import type { PlatformServices } from '../platform/services';
+import { BluetoothPrinterService, BtPrintResult, BtPrintStatus } from '../printing/bluetooth-printer';
+import { PrinterService } from '../printing/network-printer';
+import {
+  decodeStationPrinters,
+  decodeStations,
+  encodeStationPrinters,
+  type StationPrinter,
+} from '../storage/codecs';
+import {
+  DEFAULT_SYSTEM_URL,
+  KEY_APP_URL,
+  KEY_BT_PRINTER_ADDRESS,
+  KEY_BT_PRINTER_NAME,
+  KEY_PRINTER_IP,
+  KEY_STATION_PRINTERS,
+  KEY_STATIONS_JSON,
+} from '../storage/keys';
+import type { PreferencesProvider } from '../storage/store';
+import type { Ui } from '../ui/ui';
+import { GREEN } from '../ui/colors';
+
+/** A kitchen station as the web system lists it. */
+export interface Station {
+  id: string;
+  name?: string;
+}
+
+export interface SettingsSnapshot {
+  /** The printer address field. */
+  ipText: string;
+  /** The system address field. */
+  urlText: string;
+  testingWifi: boolean;
+  wifiResult?: string;
+  devices: readonly PairedDevice[];
+  scanning: boolean;
+  btAddress?: string;
+  btName?: string;
+  testingBt: boolean;
+  btResult?: string;
+  stations: readonly Station[];
+  /** The working copy of the station printer map that saving stores whole. */
+  stationPrinters: ReadonlyMap<string, StationPrinter>;
+  testingStationId?: string;
+  stationResults: ReadonlyMap<string, string>;
+}
+
+export const NETWORK_PORT = 9100;
+const WIFI_TEST_TEXT = '--- Prueba de impresion ---\nMirvelo WiFi OK\n';
+const BT_TEST_TEXT = '--- Prueba de impresion ---\nMirvelo Bluetooth OK\n';
+const NO_IP = 'Ingresa una IP primero';
+const WIFI_OK = '✓ Impresión exitosa';
+const PERMISSION_DENIED =
+  '✗ Permiso Bluetooth denegado. Ajustes de Android → Apps → Mirvelo → Permisos → Dispositivos cercanos.';
+const ADAPTER_OFF = '✗ El Bluetooth de la tablet está apagado. Préndelo y vuelve a buscar.';
+const NO_DEVICES =
+  'No se encontraron dispositivos.\nEmpareja la impresora primero en Ajustes → Bluetooth de Android.';
+const SAVED = 'Configuración guardada';
+/** What a failed print service call counts as: no connection could be made. */
+const CANT_CONNECT = new BtPrintResult(BtPrintStatus.cantConnect);
+
+/** The name a station shows everywhere in its row. */
+export function stationName(station: Station): string {
+  return station.name ?? 'Estación';
+}
+
+export function stationTestText(name: string): string {
+  return `--- Prueba de impresion ---\n${name}\nMirvelo Bluetooth OK\n`;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The usable station records of a stored list, in order: an element that is not an object or has no
+ * text "id" is skipped; a "name" that is not a text counts as absent.
+ */
+export function toStations(elements: readonly unknown[]): Station[] {
+  const stations: Station[] = [];
+  for (const element of elements) {
+    if (!isRecord(element) || typeof element.id !== 'string') continue;
+    const { id, name } = element;
+    stations.push(typeof name === 'string' ? { id, name } : { id });
+  }
+  return stations;
+}
+
+function withEntry<V>(map: ReadonlyMap<string, V>, key: string, value: V): Map<string, V> {
+  return new Map(map).set(key, value);
+}
+
+function withoutEntry<V>(map: ReadonlyMap<string, V>, key: string): Map<string, V> {
+  const copy = new Map(map);
+  copy.delete(key);
+  return copy;
+}
+
+export interface SettingsScreenDeps {
+  services: PlatformServices;
+  preferences: PreferencesProvider;
+  ui: Ui;
+  /** Closes the screen with the result true. */
+  onSaved(): void;
+}
+
+/**
+ * The settings screen's state and operations. Every rebuild step replaces the snapshot once and
+ * notifies once; after a wait, nothing changes unless the screen is still mounted.
+ */
+export class SettingsScreenState {
+  private _snapshot: SettingsSnapshot = {
+    ipText: '',
+    urlText: '',
+    testingWifi: false,
+    devices: [],
+    scanning: false,
+    testingBt: false,
+    stations: [],
+    stationPrinters: new Map(),
+    stationResults: new Map(),
+  };
+  private readonly _listeners = new Set<() => void>();
+  private readonly _bluetooth: BluetoothPrinterService;
+  private _mounted = false;
+  private _loadStarted = false;
+  private _closed = false;
+
+  constructor(private readonly _deps: SettingsScreenDeps) {
+    const { bluetooth, nativeChannels, clock } = _deps.services;
+    this._bluetooth = new BluetoothPrinterService(bluetooth, nativeChannels, clock);
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): SettingsSnapshot => this._snapshot;
+
+  get mounted(): boolean {
+    return this._mounted;
+  }
+
+  /** The screen is shown: loading starts the first time. */
+  mount(): void {
+    this._mounted = true;
+    if (this._loadStarted) return;
+    this._loadStarted = true;
+    void this._load();
+  }
+
+  unmount(): void {
+    this._mounted = false;
+  }
+
+  /** One rebuild step. Dropped once the screen is gone. */
+  private _update(change: Partial<SettingsSnapshot>): void {
+    if (!this._mounted) return;
+    this._snapshot = { ...this._snapshot, ...change };
+    for (const listener of this._listeners) listener();
+  }
+
+  setIpText(text: string): void {
+    this._update({ ipText: text });
+  }
+
+  setUrlText(text: string): void {
+    this._update({ urlText: text });
+  }
+
+  private async _load(): Promise<void> {
+    const store = await this._deps.preferences();
+    const btAddress = store.get(KEY_BT_PRINTER_ADDRESS);
+    const btName = store.get(KEY_BT_PRINTER_NAME);
+    const stationPrinters = decodeStationPrinters(store.get(KEY_STATION_PRINTERS));
+    this._update({
+      ipText: store.get(KEY_PRINTER_IP) ?? '',
+      urlText: store.get(KEY_APP_URL) ?? `${DEFAULT_SYSTEM_URL}/app-start`,
+      btAddress,
+      btName,
+      stations: toStations(decodeStations(store.get(KEY_STATIONS_JSON))),
+      stationPrinters: new Map(Object.entries(stationPrinters)),
+    });
+    const { stations, devices } = this._snapshot;
+    if (this._mounted && stations.length > 1 && devices.length === 0) void this.scanBluetooth();
+  }
+
+  /**
+   * Writes every setting in order, each write waited for. A failing write rejects: the keys written
+   * before it keep their new values, nothing is shown and the screen stays open.
+   */
+  async save(): Promise<void> {
+    const store = await this._deps.preferences();
+    await store.set(KEY_PRINTER_IP, this._snapshot.ipText.trim());
+    await store.set(KEY_APP_URL, this._snapshot.urlText.trim());
+    const { btAddress, btName } = this._snapshot;
+    if (btAddress === undefined) {
+      await store.remove(KEY_BT_PRINTER_ADDRESS);
+      await store.remove(KEY_BT_PRINTER_NAME);
+    } else {
+      await store.set(KEY_BT_PRINTER_ADDRESS, btAddress);
+      await store.set(KEY_BT_PRINTER_NAME, btName ?? btAddress);
+    }
+    const map = Object.fromEntries(this._snapshot.stationPrinters);
+    await store.set(KEY_STATION_PRINTERS, encodeStationPrinters(map));
+    // A second tap on save while the first one runs must not close the screen twice.
+    if (!this._mounted || this._closed) return;
+    this._closed = true;
+    this._deps.ui.showSnackBar({ message: SAVED, durationMs: 4000, backgroundColor: GREEN });
+    this._deps.onSaved();
+  }
+
+  async testWifi(): Promise<void> {
+    this._update({ testingWifi: true, wifiResult: undefined });
+    const ip = this._snapshot.ipText.trim();
+    if (ip === '') {
+      this._update({ testingWifi: false, wifiResult: NO_IP });
+      return;
+    }
+    const printer = new PrinterService(ip, NETWORK_PORT, this._deps.services.tcp);
+    const sent = await printer.printTicket(WIFI_TEST_TEXT).catch(() => false);
+    this._update({
+      testingWifi: false,
+      wifiResult: sent ? WIFI_OK : `✗ No se pudo conectar a ${ip}:${NETWORK_PORT}`,
+    });
+  }
+
+  /** Lists the devices already paired with the tablet; it never searches for new ones. */
+  async scanBluetooth(): Promise<void> {
+    this._update({ scanning: true, devices: [], btResult: undefined });
+    const granted = await this._deps.services.permissions
+      .request(['bluetoothConnect', 'bluetoothScan'])
+      .then((statuses) => statuses.bluetoothConnect === 'granted' && statuses.bluetoothScan === 'granted')
+      .catch(() => false);
+    if (!granted) {
+      this._update({ scanning: false, btResult: PERMISSION_DENIED });
+      return;
+    }
+    const enabled = await this._bluetooth.bluetoothEnabled().catch(() => false);
+    if (enabled !== true) {
+      this._update({ scanning: false, btResult: ADAPTER_OFF });
+      return;
+    }
+    const devices = await this._bluetooth.pairedDevices().catch((): PairedDevice[] => []);
+    this._update({
+      devices,
+      scanning: false,
+      ...(devices.length === 0 ? { btResult: NO_DEVICES } : {}),
+    });
+  }
+
+  selectDevice(device: PairedDevice): void {
+    this._update({ btAddress: device.address, btName: device.name, btResult: undefined });
+  }
+
+  /** Clears the choice; the last Bluetooth result stays. */
+  removeDevice(): void {
+    this._update({ btAddress: undefined, btName: undefined });
+  }
+
+  async testBluetooth(): Promise<void> {
+    const mac = this._snapshot.btAddress;
+    if (mac === undefined) return;
+    this._update({ testingBt: true, btResult: undefined });
+    const result = await this._bluetooth.printTicket(mac, BT_TEST_TEXT).catch(() => CANT_CONNECT);
+    // The message names the printer chosen when the test ends; with none chosen it shows nothing.
+    const { btAddress, btName } = this._snapshot;
+    this._update({
+      testingBt: false,
+      ...(btAddress !== undefined ? { btResult: result.message(btName ?? btAddress) } : {}),
+    });
+  }
+
+  /** A station's drop-down choice: a listed device's MAC address, or "" for "Sin asignar". */
+  chooseStationPrinter(stationId: string, mac: string): void {
+    const { stationPrinters, stationResults, devices } = this._snapshot;
+    let printers: ReadonlyMap<string, StationPrinter>;
+    if (mac !== '') {
+      const device = devices.find((d) => d.address === mac);
+      if (!device) return;
+      printers = withEntry(stationPrinters, stationId, { mac, name: device.name });
+    } else {
+      printers = withoutEntry(stationPrinters, stationId);
+    }
+    this._update({ stationPrinters: printers, stationResults: withoutEntry(stationResults, stationId) });
+  }
+
+  async testStation(stationId: string, name: string): Promise<void> {
+    const assignment = this._snapshot.stationPrinters.get(stationId);
+    if (!assignment) return;
+    this._update({
+      testingStationId: stationId,
+      stationResults: withoutEntry(this._snapshot.stationResults, stationId),
+    });
+    const { mac } = assignment;
+    // An assignment without "mac" (never written by this app) cannot reach any printer.
+    const result =
+      mac === undefined
+        ? CANT_CONNECT
+        : await this._bluetooth.printTicket(mac, stationTestText(name)).catch(() => CANT_CONNECT);
+    this._update({
+      testingStationId: undefined,
+      stationResults: withEntry(
+        this._snapshot.stationResults,
+        stationId,
+        result.message(assignment.name ?? name),
+      ),
+    });
+  }
+}
