@@ -117,6 +117,7 @@ export const tests: E2eTest[] = [
         )
         .waitFor();
       assert(t.preview.hub.jobs.length === before + 2, 'the station without a printer printed nothing');
+      await t.page.waitForTimeout(600); // the bar slides in
       await t.screenshot('station-without-printer');
     },
   },

@@ -54,7 +54,7 @@ export function showNotificationBanner(id: number, title: string, body: string, 
   box.style.cursor = 'pointer';
   box.style.borderLeft = '6px solid #F27F0D';
   box.append(
-    text(`🔔 Mirvelo · ${channelName}`, { fontSize: '12px', color: '#6b5240', marginBottom: '4px' }),
+    text(`Mirvelo · ${channelName}`, { fontSize: '12px', color: '#6b5240', marginBottom: '4px' }),
     text(title, { fontWeight: '700', fontSize: '16px' }),
     text(body, { fontSize: '14px', whiteSpace: 'pre-wrap' }),
   );
