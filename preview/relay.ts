@@ -9,7 +9,7 @@ import { pipeline } from 'node:stream/promises';
 
 import type { PreviewHub } from './hub';
 import { readBody, readJson, send } from './http-util';
-import type { VirtualBluetooth } from './virtual-printers';
+import { VIRTUAL_BT_PRINTERS, type VirtualBluetooth } from './virtual-printers';
 
 /** The app dials printers on this port only; the relay opens nothing else. */
 const PRINTER_PORT = 9100;
@@ -50,6 +50,7 @@ export class Relay {
           enabled: this._bluetooth.enabled,
           permission: true,
           connected: this._bluetooth.connected,
+          devices: VIRTUAL_BT_PRINTERS,
         });
       case 'POST /api/bt/connect': {
         const { mac } = await readJson(req);

@@ -5,6 +5,7 @@ interface BluetoothState {
   enabled: boolean;
   permission: boolean;
   connected: string | null;
+  devices: PairedDevice[];
 }
 
 const state = async (): Promise<BluetoothState> => (await fetch('/api/bt')).json() as Promise<BluetoothState>;
@@ -13,14 +14,7 @@ const state = async (): Promise<BluetoothState> => (await fetch('/api/bt')).json
 export const webBluetooth: BluetoothPlugin = {
   isEnabled: async () => (await state()).enabled,
   isPermissionGranted: async () => (await state()).permission,
-  async pairedDevices() {
-    const all = (await (await fetch('/api/state')).json()) as {
-      printers: { kind: string; name: string; address: string }[];
-    };
-    return all.printers
-      .filter((p) => p.kind === 'bluetooth')
-      .map((p): PairedDevice => ({ name: p.name, address: p.address }));
-  },
+  pairedDevices: async () => (await state()).devices,
   isConnected: async () => (await state()).connected !== null,
   connect: async (mac) => (await postJson<{ ok: boolean }>('/api/bt/connect', { mac })).ok,
   write: async (bytes) => (await postBytes<{ ok: boolean }>('/api/bt/write', bytes)).ok,
