@@ -2,6 +2,7 @@ import type { ComponentType, Ref } from 'react';
 
 /** A text that a page sent on one of the bridge channels, with the origin of the sending frame. */
 export interface WebViewMessage {
+  /** The sending frame's origin; an adapter that only knows an address on it may give that instead. */
   origin: string;
   channel: string;
   text: string;
@@ -18,7 +19,11 @@ export interface WebViewProps {
   ref?: Ref<WebViewHandle>;
   /** The first address to load. */
   initialUrl: string;
-  /** Defines the bridge channels; runs in every page before the page's own scripts. */
+  /**
+   * Defines the bridge channels; runs in every page before the page's own scripts. Its channel objects
+   * post through `window.ReactNativeWebView.postMessage` the envelope that `decodeBridgeEnvelope` reads.
+   * A new script applies to the pages loaded after it.
+   */
   bridgeScript: string;
   onMessage(message: WebViewMessage): void;
   onPageFinished(url: string): void;
@@ -28,3 +33,16 @@ export interface WebViewProps {
 
 /** The embedded web view, JavaScript on, every navigation allowed. */
 export type WebViewComponent = ComponentType<WebViewProps>;
+
+/** Reads a page's envelope {"channel": text, "text": text}; null for anything else. */
+export function decodeBridgeEnvelope(data: string): { channel: string; text: string } | null {
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(data);
+  } catch {
+    return null;
+  }
+  if (typeof decoded !== 'object' || decoded === null) return null;
+  const { channel, text } = decoded as Record<string, unknown>;
+  return typeof channel === 'string' && typeof text === 'string' ? { channel, text } : null;
+}

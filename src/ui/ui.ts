@@ -25,6 +25,10 @@ export interface Ui {
   showSnackBar(bar: SnackBar): void;
   /** Removes every bar shown or waiting to be shown. */
   clearSnackBars(): void;
+  /**
+   * Shows a dialog over everything. `content` is the dialog's inside (react-native-paper's Dialog.Title,
+   * Dialog.Content, Dialog.Actions); it closes only through the handle.
+   */
   showDialog(content: ReactElement): DialogHandle;
   /** Pushes the settings screen and resolves with its result: true after a save, undefined otherwise. */
   openSettings(): Promise<boolean | undefined>;

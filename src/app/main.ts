@@ -1,0 +1,34 @@
+import { createElement, type ReactElement } from 'react';
+
+import { initNotifications } from '../alerts/notifications';
+import type { AllowedOrientation } from '../platform/orientation';
+import type { PlatformServices } from '../platform/services';
+import type { PreferencesProvider } from '../storage/store';
+import { MirveloApp } from './MirveloApp';
+
+/** Landscape either way and portrait up; never upside down. */
+export const ALLOWED_ORIENTATIONS: readonly AllowedOrientation[] = [
+  'landscapeLeft',
+  'landscapeRight',
+  'portraitUp',
+];
+
+/**
+ * Start-up: the push client, then the order alert set-up, then the allowed orientations, then the frame,
+ * handed to `showRoot`. A tablet that cannot ring must still print: when the push client or the alert
+ * set-up fails, the frame is shown all the same, with alerts off.
+ */
+export async function main(
+  services: PlatformServices,
+  preferences: PreferencesProvider,
+  showRoot: (frame: ReactElement) => void,
+): Promise<void> {
+  try {
+    await services.push.initialize();
+    await initNotifications(services);
+  } catch {
+    // No push configuration in this build, or no notification service: the web system runs without alerts.
+  }
+  services.orientation.allow(ALLOWED_ORIENTATIONS).catch(() => undefined);
+  showRoot(createElement(MirveloApp, { services, preferences }));
+}

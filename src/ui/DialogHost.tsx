@@ -1,0 +1,21 @@
+import { useSyncExternalStore } from 'react';
+import { Dialog, Portal } from 'react-native-paper';
+
+import type { Dialogs } from './dialogs';
+
+/**
+ * Draws the open dialogs. Neither a tap outside nor the back button closes one: each closes only
+ * through its handle, so the feature that showed it decides.
+ */
+export function DialogHost({ dialogs }: { dialogs: Dialogs }) {
+  const open = useSyncExternalStore(dialogs.subscribe, dialogs.open);
+  return (
+    <Portal>
+      {open.map((dialog) => (
+        <Dialog key={dialog.id} visible dismissable={false} dismissableBackButton={false}>
+          {dialog.content}
+        </Dialog>
+      ))}
+    </Portal>
+  );
+}

@@ -1,0 +1,41 @@
+import type { ReactElement } from 'react';
+
+import type { DialogHandle } from './ui';
+
+export interface ShownDialog {
+  readonly id: number;
+  readonly content: ReactElement;
+}
+
+/** The open dialogs, in the order they were shown; the last one is on top. */
+export class Dialogs {
+  private _open: readonly ShownDialog[] = [];
+  private _nextId = 1;
+  private readonly _listeners = new Set<() => void>();
+
+  subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  open = (): readonly ShownDialog[] => this._open;
+
+  show = (content: ReactElement): DialogHandle => {
+    const id = this._nextId++;
+    this._set([...this._open, { id, content }]);
+    const isOpen = () => this._open.some((dialog) => dialog.id === id);
+    return {
+      close: () => {
+        if (isOpen()) this._set(this._open.filter((dialog) => dialog.id !== id));
+      },
+      get isOpen() {
+        return isOpen();
+      },
+    };
+  };
+
+  private _set(open: readonly ShownDialog[]): void {
+    this._open = open;
+    for (const listener of this._listeners) listener();
+  }
+}

@@ -1,0 +1,31 @@
+/** The four channels a page can send on, in the order the web view defines them. */
+export const CHANNEL_PRINT = 'MirvelvelPrint';
+export const CHANNEL_FCM = 'MirvelFcm';
+export const CHANNEL_STATIONS = 'MirvelStations';
+export const CHANNEL_SETTINGS = 'MirvelSettings';
+export const CHANNELS = [CHANNEL_PRINT, CHANNEL_FCM, CHANNEL_STATIONS, CHANNEL_SETTINGS] as const;
+export type Channel = (typeof CHANNELS)[number];
+
+export function isChannel(name: string): name is Channel {
+  return (CHANNELS as readonly string[]).includes(name);
+}
+
+/**
+ * The script that defines the channel objects in a page before its own scripts run. Only pages of the
+ * web system (the page's origin equals `baseOrigin`) get them; any other page, an outside link included,
+ * reaches nothing in the app. Each `postMessage(text)` hands {channel, text} to the web view's messenger,
+ * looked up at call time because the web view may install it after this script ran.
+ */
+export function bridgeScript(baseOrigin: string): string {
+  return `(function () {
+  if (window.location.origin !== ${JSON.stringify(baseOrigin)}) return;
+  ${JSON.stringify(CHANNELS)}.forEach(function (channel) {
+    var object = {
+      postMessage: function (text) {
+        window.ReactNativeWebView.postMessage(JSON.stringify({ channel: channel, text: String(text) }));
+      },
+    };
+    window[channel] = Object.freeze(object);
+  });
+})();`;
+}
