@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 
 import { nodeHttp } from '../src/platform/node/http';
+import type { Bench } from './bench';
 
 const PACKAGE_BYTES = 256 * 1024 * 1024;
 const ROUNDS = 5;
@@ -79,10 +80,10 @@ async function settle(path: string): Promise<void> {
   await rm(path);
 }
 
-const mib = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
+const mib = (bytes: number) => bytes / 1024 / 1024;
 
 /** Downloads a 256 MiB package from loopback through the Node HTTP adapter and through a bare stream. */
-export default async function benchUpdateDownload(): Promise<void> {
+const benchUpdateDownload: Bench = async () => {
   const server = spawn(process.execPath, ['-e', SERVER], { stdio: ['pipe', 'pipe', 'inherit'] });
   const directory = await mkdtemp(join(tmpdir(), 'update-bench-'));
   try {
@@ -116,21 +117,18 @@ export default async function benchUpdateDownload(): Promise<void> {
     const peak = (runs: Run[]) => Math.max(...runs.map((run) => run.peakGrowthBytes));
     const bareRate = PACKAGE_BYTES / best(bare);
     const adapterRate = PACKAGE_BYTES / best(adapter);
-    const ratio = adapterRate / bareRate;
-    const growth = peak(adapter);
-    console.log('update download, 256 MiB from loopback (best of %d rounds)', ROUNDS);
-    console.log('  bare stream:    %s MiB/s, peak RSS growth %s MiB', mib(bareRate), mib(peak(bare)));
-    console.log('  nodeHttp:       %s MiB/s, peak RSS growth %s MiB', mib(adapterRate), mib(growth));
-    console.log(
-      '  throughput ratio %s (goal >= 0.8) %s; memory growth %s MiB (goal < 32) %s',
-      ratio.toFixed(2),
-      ratio >= 0.8 ? 'met' : 'MISSED',
-      mib(growth),
-      growth < 32 * 1024 * 1024 ? 'met' : 'MISSED',
-    );
+    return [
+      { name: 'bare stream into a file, best run', value: mib(bareRate), unit: 'MiB/s' },
+      { name: 'nodeHttp.download, best run', value: mib(adapterRate), unit: 'MiB/s' },
+      { name: 'download throughput / bare stream', value: adapterRate / bareRate, unit: '×', goal: '>= 0.8' },
+      { name: 'download peak RSS growth', value: mib(peak(adapter)), unit: 'MiB', goal: '< 32' },
+      { name: 'bare stream peak RSS growth', value: mib(peak(bare)), unit: 'MiB' },
+    ];
   } finally {
     server.stdin.end();
     server.kill();
     await rm(directory, { recursive: true, force: true });
   }
-}
+};
+
+export default benchUpdateDownload;
