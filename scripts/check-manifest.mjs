@@ -16,4 +16,13 @@ if (missing.length > 0) {
   console.error(`manifest lacks: ${missing.join(', ')}`);
   process.exit(1);
 }
-console.log(`manifest: ${required.length} permissions present`);
+
+// An order alert's full-screen intent shows the app over the lock screen and wakes the display.
+const mainActivity = manifest.match(/<activity\b[^>]*android:name="\.MainActivity"[^>]*>/)?.[0] ?? '';
+const lockScreenFlags = ['android:showWhenLocked="true"', 'android:turnScreenOn="true"'];
+const missingFlags = lockScreenFlags.filter((flag) => !mainActivity.includes(flag));
+if (missingFlags.length > 0) {
+  console.error(`MainActivity lacks: ${missingFlags.join(', ')}`);
+  process.exit(1);
+}
+console.log(`manifest: ${required.length} permissions present, MainActivity shows over the lock screen`);

@@ -8,15 +8,21 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+jest.mock('@react-native-firebase/app', () => ({
+  __esModule: true,
+  getApp: jest.fn(() => ({ name: '[DEFAULT]' })),
+}));
 jest.mock('@react-native-firebase/messaging', () => {
-  const messaging = () => ({
+  const messaging = {};
+  return {
+    __esModule: true,
+    getMessaging: jest.fn(() => messaging),
     requestPermission: jest.fn(async () => 1),
     getToken: jest.fn(async () => 'test-token'),
     onTokenRefresh: jest.fn(() => () => undefined),
     onMessage: jest.fn(() => () => undefined),
     setBackgroundMessageHandler: jest.fn(),
-  });
-  return { __esModule: true, default: messaging };
+  };
 });
 jest.mock('react-native-webview', () => {
   const { View } = require('react-native');

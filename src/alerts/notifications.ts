@@ -1,4 +1,117 @@
+import type { Clock } from '../platform/clock';
+import type { AlertDetails, NotificationChannelSpec } from '../platform/notifications';
+import type { PushMessage } from '../platform/push';
 import type { PlatformServices } from '../platform/services';
 
-// Placeholder until the order alerts land: the start-up sequence already calls it in its place.
-export async function initNotifications(_services: PlatformServices): Promise<void> {}
+const CHANNEL_ID = 'orders_alert_v2';
+const CHANNEL_NAME = 'Órdenes Mirvelo';
+/** The launcher icon resource: the small icon of every alert. */
+const DEFAULT_SMALL_ICON = '@mipmap/ic_launcher';
+
+/** The order alert channel: maximum importance, default sound, vibration, no light. */
+export const ORDER_ALERT_CHANNEL: Readonly<NotificationChannelSpec> = {
+  id: CHANNEL_ID,
+  name: CHANNEL_NAME,
+  description: 'Nuevas órdenes, llamadas de mesa y más',
+  importance: 5,
+  showBadge: true,
+  sound: true,
+  vibration: true,
+  lights: false,
+  audioUsage: 5,
+};
+
+/** Wait, vibrate, pause, vibrate, in milliseconds. */
+const _kVibration: readonly number[] = [0, 400, 200, 400];
+
+/** The settings posted with every order alert; a fresh object on each call. */
+export function alertDetails(): AlertDetails {
+  return {
+    channelId: CHANNEL_ID,
+    channelName: CHANNEL_NAME,
+    importance: 5,
+    priority: 1,
+    sound: true,
+    vibrationPattern: [..._kVibration],
+    lights: false,
+    fullScreenIntent: true,
+    autoCancel: true,
+    ongoing: false,
+    silent: false,
+    onlyAlertOnce: false,
+    showTimestamp: true,
+    showChronometer: false,
+    groupSummary: false,
+    showBadge: true,
+    colorized: false,
+    audioUsage: 5,
+  };
+}
+
+/** Identifiers run from 0 to 2^31 - 1, inside the signed 32-bit range the notification manager takes. */
+const ID_RANGE = 2 ** 31;
+
+/**
+ * One identifier per received message, so alerts never replace each other. Each execution context has its
+ * own counter; it starts from the clock so that a later background context does not reuse the identifiers
+ * of alerts an earlier one left on screen.
+ */
+export class AlertIds {
+  private _next: number | undefined;
+
+  next(clock: Clock): number {
+    this._next ??= Math.floor(clock.now()) % ID_RANGE;
+    const id = this._next;
+    this._next = (id + 1) % ID_RANGE;
+    return id;
+  }
+}
+
+const _alertIds = new AlertIds();
+
+/** Posts the order alert for one message. Only an absent title or body falls back to the next source. */
+async function showOrderAlert(services: PlatformServices, message: PushMessage): Promise<void> {
+  const title = message.notification?.title ?? message.data['title'] ?? 'Nueva orden';
+  const body = message.notification?.body ?? message.data['body'] ?? '';
+  await services.notifications.show(_alertIds.next(services.clock), title, body, alertDetails());
+}
+
+/**
+ * Runs for messages that arrive while the user interface does not run, in an execution context of its own:
+ * it brings up its own push client and notifications first. A failure goes back to the push client.
+ */
+export async function firebaseBackgroundHandler(
+  services: PlatformServices,
+  message: PushMessage,
+): Promise<void> {
+  await services.push.initialize();
+  await services.notifications.createChannel(ORDER_ALERT_CHANNEL);
+  await services.notifications.initialize(DEFAULT_SMALL_ICON);
+  await showOrderAlert(services, message);
+}
+
+function setBackgroundHandler(services: PlatformServices): void {
+  // Started, not awaited: nothing is left to do when the client refuses the handler.
+  services.push
+    .setBackgroundHandler((message) => firebaseBackgroundHandler(services, message))
+    .catch(() => {});
+}
+
+/**
+ * Registers the background handler from the entry, outside any component: a background context runs
+ * only the entry, never the start-up sequence, so this is where it gets its handler and its services.
+ */
+export function registerBackgroundHandler(createServices: () => PlatformServices): void {
+  setBackgroundHandler(createServices());
+}
+
+/** The alert set-up at start-up: channel, notifications, background handler, foreground listener. */
+export async function initNotifications(services: PlatformServices): Promise<void> {
+  await services.notifications.createChannel(ORDER_ALERT_CHANNEL);
+  await services.notifications.initialize(DEFAULT_SMALL_ICON);
+  setBackgroundHandler(services);
+  services.push.onMessage((message) => {
+    // A failed alert is reported nowhere and does not stop the next ones.
+    showOrderAlert(services, message).catch(() => {});
+  });
+}

@@ -1,15 +1,64 @@
 import type { PlatformServices } from '../platform/services';
+import { KEY_DEVICE_ID } from '../storage/keys';
 import type { PreferencesProvider } from '../storage/store';
 import type { ContainerHost } from '../web/container-host';
 
-// Placeholder until push registration lands; the web container composes it.
+const REGISTRATION_PATH = '/api/push/app-fcm-token';
+
+/**
+ * The tablet's push token and device id, and their registration with the tenant a page announces.
+ * Nothing here ever reaches the staff: every failure is swallowed.
+ */
 export class PushRegistration {
   fcmToken: string | undefined;
   deviceId: string | undefined;
 
-  constructor(_services: PlatformServices, _preferences: PreferencesProvider, _host: ContainerHost) {}
+  constructor(
+    private readonly _services: PlatformServices,
+    private readonly _preferences: PreferencesProvider,
+    private readonly _host: ContainerHost,
+  ) {}
 
-  async loadFcmToken(): Promise<void> {}
+  /** Obtains the token once per start; a new token later replaces it without sending anything. */
+  async loadFcmToken(): Promise<void> {
+    try {
+      const push = this._services.push;
+      await push.requestPermission();
+      const token = await push.getToken();
+      if (token === null) return;
+      this.fcmToken = token;
+      this.deviceId = `android_${await this._getDeviceId()}`;
+      push.onTokenRefresh((newToken) => {
+        this.fcmToken = newToken;
+      });
+    } catch {
+      // What was obtained before the failure stays.
+    }
+  }
 
-  async registerFcmWithTenant(_tenantId: string): Promise<void> {}
+  /** The persistent device id: the epoch milliseconds at which it was first needed. */
+  private async _getDeviceId(): Promise<string> {
+    const store = await this._preferences();
+    const stored = store.get(KEY_DEVICE_ID);
+    if (stored !== undefined) return stored;
+    const created = String(Math.floor(this._services.clock.now()));
+    await store.set(KEY_DEVICE_ID, created);
+    return created;
+  }
+
+  /** Sends the token and device id to the tenant; one request per call, reply ignored, no retry. */
+  async registerFcmWithTenant(tenantId: string): Promise<void> {
+    const token = this.fcmToken;
+    const deviceId = this.deviceId;
+    if (token === undefined || deviceId === undefined || tenantId === '') return;
+    try {
+      await this._services.http.post(
+        `${this._host.baseUrl}${REGISTRATION_PATH}`,
+        { 'Content-Type': 'application/json' },
+        JSON.stringify({ token, deviceId, tenantId }),
+      );
+    } catch {
+      // Unreachable server, refused connection, unusable address: the next announcement tries again.
+    }
+  }
 }

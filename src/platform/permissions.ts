@@ -3,6 +3,8 @@ export type RuntimePermission = 'bluetoothConnect' | 'bluetoothScan';
 export type PermissionStatus = 'granted' | 'denied' | 'neverAskAgain';
 
 export interface Permissions {
-  /** One request for all the given permissions; a status for each. */
-  request(permissions: readonly RuntimePermission[]): Promise<Record<RuntimePermission, PermissionStatus>>;
+  /** One request for all the given permissions; a status for each of them (only those). */
+  request(
+    permissions: readonly RuntimePermission[],
+  ): Promise<Partial<Record<RuntimePermission, PermissionStatus>>>;
 }

@@ -15,7 +15,11 @@ export interface PushClient {
   /** The current push token, or null when there is none. */
   getToken(): Promise<string | null>;
   onTokenRefresh(listener: (token: string) => void): Unsubscribe;
+  /** Messages received while the user interface runs. */
   onMessage(listener: (message: PushMessage) => void): Unsubscribe;
-  /** Runs `handler` for messages that arrive while the user interface is not running. */
+  /**
+   * Runs `handler` for messages that arrive while the user interface is not running, in an execution
+   * context of its own. A rejected handler is reported to the client.
+   */
   setBackgroundHandler(handler: (message: PushMessage) => Promise<void>): Promise<void>;
 }

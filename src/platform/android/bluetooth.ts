@@ -1,7 +1,68 @@
+import { PermissionsAndroid, Platform } from 'react-native';
+import RNBluetoothClassic from 'react-native-bluetooth-classic';
+
+import { encodeBase64 } from '../../printing/base64';
 import type { BluetoothPlugin } from '../bluetooth';
 
-// Placeholder until the Android adapter lands.
-export const androidBluetooth: BluetoothPlugin = new Proxy({} as BluetoothPlugin, {
-  get: (_target, member) => () =>
-    Promise.reject(new Error(`androidBluetooth.${String(member)} is not built yet`)),
-});
+// The one printer connection this app keeps; write and disconnect act on it.
+let connectedMac: string | null = null;
+
+async function dropConnection(): Promise<boolean> {
+  const mac = connectedMac;
+  connectedMac = null;
+  if (mac === null) return false;
+  try {
+    return await RNBluetoothClassic.disconnectFromDevice(mac);
+  } catch {
+    // The library rejects when the socket is already gone: nothing is connected either way.
+    return false;
+  }
+}
+
+/**
+ * The Bluetooth printer plug-in on react-native-bluetooth-classic (classic SPP). Failures of connect,
+ * write and disconnect answer false, as a printer plug-in reports them; the queries reject.
+ */
+export const androidBluetooth: BluetoothPlugin = {
+  isEnabled: () => RNBluetoothClassic.isBluetoothEnabled(),
+
+  async isPermissionGranted() {
+    // Android 12 (API 31) made "nearby devices" a runtime permission; before, it is granted at install.
+    if (Platform.OS !== 'android' || Platform.Version < 31) return true;
+    return PermissionsAndroid.check(PermissionsAndroid.PERMISSIONS.BLUETOOTH_CONNECT);
+  },
+
+  async pairedDevices() {
+    const devices = await RNBluetoothClassic.getBondedDevices();
+    return devices.map((d) => ({ name: d.name, address: d.address }));
+  },
+
+  async isConnected() {
+    if (connectedMac === null) return false;
+    return RNBluetoothClassic.isDeviceConnected(connectedMac);
+  },
+
+  async connect(mac) {
+    if (connectedMac !== null && connectedMac !== mac) await dropConnection();
+    try {
+      // "binary" keeps the library from reading the printer's replies as delimited text.
+      await RNBluetoothClassic.connectToDevice(mac, { connectionType: 'binary' });
+      connectedMac = mac;
+      return true;
+    } catch {
+      return false;
+    }
+  },
+
+  async write(bytes) {
+    if (connectedMac === null) return false;
+    try {
+      // Base64 carries the bytes unchanged across the bridge; the native side decodes it to byte[].
+      return await RNBluetoothClassic.writeToDevice(connectedMac, encodeBase64(bytes), 'base64');
+    } catch {
+      return false;
+    }
+  },
+
+  disconnect: dropConnection,
+};

@@ -1,10 +1,24 @@
+import ReactNativeBlobUtil from 'react-native-blob-util';
+
 import type { AppDirectories, FileOpener } from '../files';
 
-// Placeholders until the Android adapters land.
+/** The app's own external files directory (absent while external storage is not mounted) and its cache. */
 export const androidDirectories: AppDirectories = {
-  externalStorage: () => Promise.reject(new Error('androidDirectories is not built yet')),
-  temporary: () => Promise.reject(new Error('androidDirectories is not built yet')),
+  async externalStorage() {
+    try {
+      return (await ReactNativeBlobUtil.android.getSDCardDir()) || null;
+    } catch {
+      return null;
+    }
+  },
+  async temporary() {
+    return ReactNativeBlobUtil.fs.dirs.CacheDir;
+  },
 };
+
+/** Opens a file with an ACTION_VIEW intent; for a package the platform's installer takes it. */
 export const androidFileOpener: FileOpener = {
-  open: () => Promise.reject(new Error('androidFileOpener is not built yet')),
+  async open(path, mimeType) {
+    await ReactNativeBlobUtil.android.actionViewIntent(path, mimeType);
+  },
 };

@@ -1,6 +1,60 @@
-import type { PushClient } from '../push';
+import { getApp } from '@react-native-firebase/app';
+import {
+  getMessaging,
+  getToken,
+  onMessage,
+  onTokenRefresh,
+  requestPermission,
+  setBackgroundMessageHandler,
+  type RemoteMessage,
+} from '@react-native-firebase/messaging';
 
-// Placeholder until the Android adapter lands.
-export const androidPush: PushClient = new Proxy({} as PushClient, {
-  get: (_target, member) => () => Promise.reject(new Error(`androidPush.${String(member)} is not built yet`)),
-});
+import type { PushClient, PushMessage } from '../push';
+
+/** Reads a received message the way the app does: texts only, an absent value stays absent. */
+function toPushMessage(remote: RemoteMessage): PushMessage {
+  const data: Record<string, string> = {};
+  for (const [key, value] of Object.entries(remote.data ?? {})) {
+    if (typeof value === 'string') data[key] = value;
+  }
+  const notification = remote.notification;
+  if (!notification) return { data };
+  // The native side may hand over null for a missing title or body: that is absent, not a text.
+  return {
+    notification: { title: notification.title ?? undefined, body: notification.body ?? undefined },
+    data,
+  };
+}
+
+/** Firebase Cloud Messaging on @react-native-firebase (modular API). */
+export const androidPush: PushClient = {
+  async initialize() {
+    // The default app is configured natively from google-services.json; this fails when it is not.
+    getApp();
+  },
+  async requestPermission() {
+    await requestPermission(getMessaging(), {
+      alert: true,
+      badge: true,
+      sound: true,
+      announcement: false,
+      carPlay: false,
+      criticalAlert: false,
+      provisional: false,
+      providesAppNotificationSettings: false,
+    });
+  },
+  async getToken() {
+    const token = await getToken(getMessaging());
+    return token === '' ? null : token;
+  },
+  onTokenRefresh(listener) {
+    return onTokenRefresh(getMessaging(), (token: string) => listener(token));
+  },
+  onMessage(listener) {
+    return onMessage(getMessaging(), (remote: RemoteMessage) => listener(toPushMessage(remote)));
+  },
+  async setBackgroundHandler(handler) {
+    setBackgroundMessageHandler(getMessaging(), (remote: RemoteMessage) => handler(toPushMessage(remote)));
+  },
+};

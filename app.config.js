@@ -1,0 +1,16 @@
+// The Expo config: app.json, plus push messaging when this checkout has a Firebase configuration.
+// Push needs the Android app's google-services.json from the Firebase console, placed next to app.json
+// (it is not committed). Without it the native project still generates and builds, with no push service.
+const { existsSync } = require('node:fs');
+const { join } = require('node:path');
+
+const GOOGLE_SERVICES = 'google-services.json';
+
+module.exports = ({ config }) => {
+  if (!existsSync(join(__dirname, GOOGLE_SERVICES))) return config;
+  return {
+    ...config,
+    android: { ...config.android, googleServicesFile: `./${GOOGLE_SERVICES}` },
+    plugins: [...(config.plugins ?? []), '@react-native-firebase/app', '@react-native-firebase/messaging'],
+  };
+};

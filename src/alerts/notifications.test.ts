@@ -1,0 +1,155 @@
+import { createFakeServices } from '../../test/fake-services';
+import { FakeClock } from '../platform/fake/clock';
+import { FakeNotifications } from '../platform/fake/notifications';
+import { FakePush } from '../platform/fake/push';
+import type { PushMessage } from '../platform/push';
+import type { PlatformServices } from '../platform/services';
+import {
+  AlertIds,
+  alertDetails,
+  firebaseBackgroundHandler,
+  initNotifications,
+  registerBackgroundHandler,
+} from './notifications';
+
+interface AlertServices {
+  push: FakePush;
+  notifications: FakeNotifications;
+  services: PlatformServices;
+}
+
+function alertServices(): AlertServices {
+  const push = new FakePush();
+  const notifications = new FakeNotifications();
+  return { push, notifications, services: createFakeServices({ push, notifications }) };
+}
+
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+async function started(): Promise<AlertServices> {
+  const context = alertServices();
+  await initNotifications(context.services);
+  return context;
+}
+
+describe('order alerts', () => {
+  it('sets up channel, icon, background handler and foreground listener in that order', async () => {
+    const { push, notifications } = await started();
+    expect(notifications.calls).toEqual(['createChannel', 'initialize']);
+    expect(notifications.defaultSmallIcon).toBe('@mipmap/ic_launcher');
+    expect(push.calls).toEqual(['setBackgroundHandler', 'onMessage']);
+  });
+
+  it('lists the channel with its name and description at maximum importance', async () => {
+    const { notifications } = await started();
+    expect(notifications.channels.get('orders_alert_v2')).toEqual({
+      id: 'orders_alert_v2',
+      name: 'Órdenes Mirvelo',
+      description: 'Nuevas órdenes, llamadas de mesa y más',
+      importance: 5,
+      showBadge: true,
+      sound: true,
+      vibration: true,
+      lights: false,
+      audioUsage: 5,
+    });
+  });
+
+  it.each<[string, PushMessage, string, string]>([
+    [
+      'notification part first',
+      { notification: { title: 'Mesa 4', body: 'Pide la cuenta' }, data: { title: 'dato', body: 'dato' } },
+      'Mesa 4',
+      'Pide la cuenta',
+    ],
+    [
+      'data part without notification',
+      { data: { title: 'Orden 12', body: '2 tacos' } },
+      'Orden 12',
+      '2 tacos',
+    ],
+    [
+      'data part when the notification part lacks them',
+      { notification: {}, data: { title: 'T', body: 'B' } },
+      'T',
+      'B',
+    ],
+    ['neither', { data: {} }, 'Nueva orden', ''],
+    ['present but empty', { notification: { title: '', body: '' }, data: { title: 'T', body: 'B' } }, '', ''],
+    ['empty in the data part', { data: { title: '', body: '' } }, '', ''],
+  ])('title and body: %s', async (_case, message, title, body) => {
+    const { push, notifications } = await started();
+    push.emitMessage(message);
+    await settle();
+    expect(notifications.shown.map((n) => [n.title, n.body])).toEqual([[title, body]]);
+  });
+
+  it('gives two identical messages two alerts with different identifiers in the 32-bit range', async () => {
+    const { push, notifications } = await started();
+    const message: PushMessage = { notification: { title: 'Orden', body: '1' }, data: {} };
+    push.emitMessage(message);
+    push.emitMessage({ ...message });
+    await settle();
+    const ids = notifications.shown.map((n) => n.id);
+    expect(ids).toHaveLength(2);
+    expect(ids[0]).not.toBe(ids[1]);
+    for (const id of ids) expect(id >= -(2 ** 31) && id <= 2 ** 31 - 1 && Number.isInteger(id)).toBe(true);
+  });
+
+  it('keeps ringing after one alert fails to post', async () => {
+    const { push, notifications } = await started();
+    notifications.failing.add('show');
+    push.emitMessage({ data: { title: 'perdida' } });
+    await settle();
+    notifications.failing.delete('show');
+    push.emitMessage({ data: { title: 'siguiente' } });
+    await settle();
+    expect(notifications.shown.map((n) => n.title)).toEqual(['siguiente']);
+  });
+
+  it('posts the same channel and settings in the background as in the foreground', async () => {
+    const foreground = await started();
+    foreground.push.emitMessage({ data: { title: 'Orden' } });
+    await settle();
+
+    // A background context: only the entry's registration runs there, with services of its own.
+    const background = alertServices();
+    registerBackgroundHandler(() => background.services);
+    await settle();
+    await background.push.deliverInBackground({ data: { title: 'Orden' } });
+
+    expect(background.push.calls).toEqual(['setBackgroundHandler', 'initialize']);
+    expect(background.notifications.calls).toEqual(['createChannel', 'initialize', 'show']);
+    expect(background.notifications.defaultSmallIcon).toBe('@mipmap/ic_launcher');
+    expect(background.notifications.channels).toEqual(foreground.notifications.channels);
+    const [shownInForeground] = foreground.notifications.shown;
+    const [shownInBackground] = background.notifications.shown;
+    expect(shownInBackground?.details).toEqual(shownInForeground?.details);
+    expect(shownInBackground?.details).toMatchObject({
+      channelId: 'orders_alert_v2',
+      importance: 5,
+      sound: true,
+      vibrationPattern: [0, 400, 200, 400],
+      fullScreenIntent: true,
+    });
+  });
+
+  it('hands a failure in the background back to the push client and shows nothing', async () => {
+    const { services, push, notifications } = alertServices();
+    push.failing.add('initialize');
+    await expect(firebaseBackgroundHandler(services, { data: {} })).rejects.toThrow('push initialize failed');
+    expect(notifications.calls).toEqual([]);
+  });
+
+  it('builds fresh settings on every read', () => {
+    const first = alertDetails();
+    expect(first).not.toBe(alertDetails());
+    expect(first.vibrationPattern).not.toBe(alertDetails().vibrationPattern);
+  });
+
+  it('keeps identifiers inside the signed 32-bit range when the counter wraps', () => {
+    const ids = new AlertIds();
+    const clock = new FakeClock({ start: 800 * 2 ** 31 - 1 });
+    expect([ids.next(clock), ids.next(clock), ids.next(clock)]).toEqual([2 ** 31 - 1, 0, 1]);
+  });
+});

@@ -1,0 +1,192 @@
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { createFakeServices } from '../../test/fake-services';
+import { FakeUi } from '../../test/fake-ui';
+import { FakeClock } from '../platform/fake/clock';
+import { FakeKeyValue } from '../platform/fake/key-value';
+import { FakePush } from '../platform/fake/push';
+import { nodeHttp } from '../platform/node/http';
+import { preferencesProvider } from '../storage/store';
+import type { ContainerHost } from '../web/container-host';
+import { PushRegistration } from './push-registration';
+
+interface Received {
+  method: string | undefined;
+  url: string | undefined;
+  headers: IncomingHttpHeaders;
+  body: Buffer;
+}
+
+/** A web system on 127.0.0.1 that records every request and answers with `status`. */
+class WebSystem {
+  readonly received: Received[] = [];
+  status = 200;
+  private readonly _server: Server = createServer((request, response) => {
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.on('end', () => {
+      this.received.push({
+        method: request.method,
+        url: request.url,
+        headers: request.headers,
+        body: Buffer.concat(chunks),
+      });
+      response.writeHead(this.status, { 'Content-Type': 'application/json' });
+      response.end('{"ok":false}');
+    });
+  });
+
+  async start(): Promise<string> {
+    await new Promise<void>((resolve) => this._server.listen(0, '127.0.0.1', resolve));
+    return `http://127.0.0.1:${(this._server.address() as AddressInfo).port}`;
+  }
+
+  stop(): Promise<void> {
+    return new Promise((resolve) => this._server.close(() => resolve()));
+  }
+}
+
+const START = 1_700_000_000_000;
+const servers: WebSystem[] = [];
+
+afterEach(async () => {
+  await Promise.all(servers.splice(0).map((server) => server.stop()));
+});
+
+async function webSystem(): Promise<[WebSystem, string]> {
+  const server = new WebSystem();
+  servers.push(server);
+  return [server, await server.start()];
+}
+
+/** One start of the app over the given medium: its own push client, store and web container fields. */
+function appStart(keyValue: FakeKeyValue, baseUrl: string, clock = new FakeClock({ start: START })) {
+  const push = new FakePush();
+  const ui = new FakeUi();
+  const services = createFakeServices({ push, clock, http: nodeHttp });
+  const host: ContainerHost & { baseUrl: string } = {
+    ui,
+    mounted: true,
+    baseUrl,
+    printerIp: '',
+    btAddress: '',
+    btName: '',
+    stationPrinters: {},
+  };
+  const registration = new PushRegistration(services, preferencesProvider(keyValue), host);
+  return { push, ui, host, registration };
+}
+
+describe('push token registration', () => {
+  it('posts the token, device id and tenant as compact UTF-8 JSON with a plain JSON content type', async () => {
+    const [server, base] = await webSystem();
+    const { registration } = appStart(new FakeKeyValue(), base);
+    await registration.loadFcmToken();
+    await registration.registerFcmWithTenant('Cafetería "Sur"');
+
+    expect(server.received).toHaveLength(1);
+    const [request] = server.received;
+    expect(request?.method).toBe('POST');
+    expect(request?.url).toBe('/api/push/app-fcm-token');
+    expect(request?.headers['content-type']).toBe('application/json');
+    expect(request?.body).toEqual(
+      Buffer.from(
+        '{"token":"fake-token","deviceId":"android_1700000000000","tenantId":"Cafetería \\"Sur\\""}',
+        'utf8',
+      ),
+    );
+  });
+
+  it('creates the device id once and sends the same one after a restart', async () => {
+    const [server, base] = await webSystem();
+    const keyValue = new FakeKeyValue();
+    const first = appStart(keyValue, base);
+    await first.registration.loadFcmToken();
+    await first.registration.registerFcmWithTenant('t1');
+
+    const second = appStart(keyValue, base, new FakeClock({ start: START + 86_400_000 }));
+    await second.registration.loadFcmToken();
+    await second.registration.registerFcmWithTenant('t1');
+
+    expect(keyValue.log).toEqual([['set', 'device_id', '1700000000000']]);
+    const deviceIds = server.received.map((r) => JSON.parse(r.body.toString('utf8')).deviceId);
+    expect(deviceIds).toEqual(['android_1700000000000', 'android_1700000000000']);
+  });
+
+  it('sends nothing and creates no device id when the push client has no token', async () => {
+    const [server, base] = await webSystem();
+    const keyValue = new FakeKeyValue();
+    const { push, registration } = appStart(keyValue, base);
+    push.token = null;
+    await registration.loadFcmToken();
+    await registration.registerFcmWithTenant('t1');
+
+    expect(push.calls).toEqual(['requestPermission', 'getToken']);
+    expect(server.received).toEqual([]);
+    expect(keyValue.values.has('device_id')).toBe(false);
+  });
+
+  it('sends nothing for an empty tenant', async () => {
+    const [server, base] = await webSystem();
+    const { registration } = appStart(new FakeKeyValue(), base);
+    await registration.loadFcmToken();
+    await registration.registerFcmWithTenant('');
+    expect(server.received).toEqual([]);
+  });
+
+  it('carries a refreshed token on the next announcement, sending nothing before it', async () => {
+    const [server, base] = await webSystem();
+    const { push, registration } = appStart(new FakeKeyValue(), base);
+    await registration.loadFcmToken();
+    push.refreshToken('token-2');
+    expect(server.received).toEqual([]);
+
+    await registration.registerFcmWithTenant('t1');
+    expect(JSON.parse(server.received[0]?.body.toString('utf8') ?? '')).toEqual({
+      token: 'token-2',
+      deviceId: 'android_1700000000000',
+      tenantId: 't1',
+    });
+  });
+
+  it('sends to the base address valid when the page announces its tenant', async () => {
+    const [oldServer, oldBase] = await webSystem();
+    const [newServer, newBase] = await webSystem();
+    const { host, registration } = appStart(new FakeKeyValue(), oldBase);
+    await registration.loadFcmToken();
+    host.baseUrl = newBase; // the settings were saved with a new system address
+    await registration.registerFcmWithTenant('t1');
+
+    expect(oldServer.received).toEqual([]);
+    expect(newServer.received).toHaveLength(1);
+  });
+
+  it('neither shows nor retries an error reply', async () => {
+    const [server, base] = await webSystem();
+    server.status = 500;
+    const { ui, registration } = appStart(new FakeKeyValue(), base);
+    await registration.loadFcmToken();
+    await expect(registration.registerFcmWithTenant('t1')).resolves.toBeUndefined();
+
+    expect(server.received).toHaveLength(1);
+    expect(ui.snackBars).toEqual([]);
+    expect(ui.dialogs).toEqual([]);
+  });
+
+  it('neither shows nor retries a refused connection, and the next announcement still goes out', async () => {
+    const [closed, closedBase] = await webSystem();
+    await closed.stop();
+    servers.splice(servers.indexOf(closed), 1);
+    const [server, base] = await webSystem();
+    const { host, ui, registration } = appStart(new FakeKeyValue(), closedBase);
+    await registration.loadFcmToken();
+    await expect(registration.registerFcmWithTenant('t1')).resolves.toBeUndefined();
+    expect(ui.snackBars).toEqual([]);
+    expect(ui.dialogs).toEqual([]);
+
+    host.baseUrl = base;
+    await registration.registerFcmWithTenant('t1');
+    expect(server.received).toHaveLength(1);
+  });
+});

@@ -1,0 +1,34 @@
+import { getToken, onMessage, requestPermission, type RemoteMessage } from '@react-native-firebase/messaging';
+
+import type { PushMessage } from '../push';
+import { androidPush } from './push';
+
+describe('Firebase messaging adapter', () => {
+  it('asks for alerts, badges and sounds only', async () => {
+    await androidPush.requestPermission();
+    expect(requestPermission).toHaveBeenLastCalledWith(expect.anything(), {
+      alert: true,
+      badge: true,
+      sound: true,
+      announcement: false,
+      carPlay: false,
+      criticalAlert: false,
+      provisional: false,
+      providesAppNotificationSettings: false,
+    });
+  });
+
+  it('answers no token for an empty one', async () => {
+    jest.mocked(getToken).mockResolvedValueOnce('');
+    await expect(androidPush.getToken()).resolves.toBeNull();
+  });
+
+  it('reads a null title as absent and keeps an empty one', () => {
+    const received: PushMessage[] = [];
+    androidPush.onMessage((message) => received.push(message));
+    const deliver = jest.mocked(onMessage).mock.lastCall?.[1];
+    const remote = { notification: { title: null, body: '' }, data: { body: 'dato', extra: { a: 1 } } };
+    deliver?.(remote as unknown as RemoteMessage);
+    expect(received).toEqual([{ notification: { title: undefined, body: '' }, data: { body: 'dato' } }]);
+  });
+});

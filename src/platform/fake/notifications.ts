@@ -1,0 +1,46 @@
+import type { AlertDetails, LocalNotifications, NotificationChannelSpec } from '../notifications';
+
+export interface ShownNotification {
+  id: number;
+  title: string;
+  body: string;
+  details: AlertDetails;
+}
+
+type NotificationsCall = 'createChannel' | 'initialize' | 'show';
+
+/** Local notifications that record what would reach the system's notification manager. */
+export class FakeNotifications implements LocalNotifications {
+  /** Every call, in order. */
+  readonly calls: NotificationsCall[] = [];
+  /** Channels by identifier: like the platform, a second creation leaves the first one unchanged. */
+  readonly channels = new Map<string, NotificationChannelSpec>();
+  /** Every posted notification, in order. */
+  readonly shown: ShownNotification[] = [];
+  defaultSmallIcon: string | undefined;
+  /** Calls that reject. */
+  readonly failing = new Set<NotificationsCall>();
+
+  private _record(call: NotificationsCall): void {
+    this.calls.push(call);
+    if (this.failing.has(call)) throw new Error(`notifications ${call} failed`);
+  }
+
+  async createChannel(channel: NotificationChannelSpec): Promise<void> {
+    this._record('createChannel');
+    if (!this.channels.has(channel.id)) this.channels.set(channel.id, channel);
+  }
+
+  async initialize(defaultSmallIcon: string): Promise<void> {
+    this._record('initialize');
+    this.defaultSmallIcon = defaultSmallIcon;
+  }
+
+  async show(id: number, title: string, body: string, details: AlertDetails): Promise<void> {
+    this._record('show');
+    if (!Number.isInteger(id) || id < -(2 ** 31) || id > 2 ** 31 - 1) {
+      throw new Error(`notification id out of the 32-bit range: ${id}`);
+    }
+    this.shown.push({ id, title, body, details });
+  }
+}

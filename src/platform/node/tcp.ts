@@ -1,0 +1,84 @@
+import { lookup as dnsLookup } from 'node:dns';
+import net from 'node:net';
+
+import type { TcpClient, TcpConnection } from '../tcp';
+
+export interface NodeTcpOptions {
+  /** Host name resolution; tests pass one that never answers to hold a connect open. */
+  lookup?: net.LookupFunction;
+  /** How long a finished connection waits for the printer to close its side before letting go. */
+  peerCloseWaitMs?: number;
+}
+
+/**
+ * Names under ".invalid" never resolve (RFC 6761); they are refused here, so they are never sent to a
+ * name server.
+ */
+const localLookup: net.LookupFunction = (hostname, options, callback) => {
+  if (/\.invalid\.?$/i.test(hostname)) {
+    const error: NodeJS.ErrnoException = new Error(`getaddrinfo ENOTFOUND ${hostname}`);
+    error.code = 'ENOTFOUND';
+    callback(error, '', 0);
+    return;
+  }
+  dnsLookup(hostname, options, callback);
+};
+
+/** TCP on Node's net: used by tests, benchmarks and the preview server. */
+export function createNodeTcp(options: NodeTcpOptions = {}): TcpClient {
+  const lookup = options.lookup ?? localLookup;
+  const peerCloseWaitMs = options.peerCloseWaitMs ?? 2000;
+  return {
+    connect: (host, port, timeoutMs) =>
+      new Promise<TcpConnection>((resolve, reject) => {
+        const socket = net.connect({ host, port, lookup });
+        const fail = (error: Error) => {
+          clearTimeout(timer);
+          socket.destroy();
+          reject(error);
+        };
+        const timer = setTimeout(() => fail(new Error(`connect timed out after ${timeoutMs} ms`)), timeoutMs);
+        socket.on('error', fail);
+        socket.once('connect', () => {
+          clearTimeout(timer);
+          socket.off('error', fail);
+          resolve(nodeConnection(socket, peerCloseWaitMs));
+        });
+      }),
+  };
+}
+
+export const nodeTcp: TcpClient = createNodeTcp();
+
+function nodeConnection(socket: net.Socket, peerCloseWaitMs: number): TcpConnection {
+  // Nothing is read; incoming bytes are drained so they never hold the connection up.
+  socket.resume();
+  // Remembered so a failure between calls is reported by the next one rather than lost.
+  let failure: Error | undefined;
+  socket.on('error', (error) => (failure ??= error));
+  return {
+    write: (bytes) =>
+      new Promise<void>((resolve, reject) => {
+        if (failure || socket.destroyed) return reject(failure ?? new Error('connection closed'));
+        socket.write(bytes, (error) => (error ? reject(error) : resolve()));
+      }),
+    // Closed cleanly once our end has been flushed and the printer has closed its side. A printer that
+    // keeps its side open must not hold the print queue: after a short wait the socket is let go.
+    end: () =>
+      new Promise<void>((resolve, reject) => {
+        if (failure || socket.destroyed) return reject(failure ?? new Error('connection closed'));
+        let timer: ReturnType<typeof setTimeout> | undefined;
+        socket.once('close', (hadError) => {
+          clearTimeout(timer);
+          if (hadError) reject(failure ?? new Error('connection failed'));
+          else resolve();
+        });
+        socket.end(() => {
+          timer = setTimeout(() => socket.destroy(), peerCloseWaitMs);
+        });
+      }),
+    destroy: () => {
+      socket.destroy();
+    },
+  };
+}

@@ -1,0 +1,74 @@
+/** Accented letters and typographic punctuation folded to 7-bit ASCII; nothing else is mapped. */
+const FOLDING: ReadonlyMap<number, string> = new Map([
+  [0x00e1, 'a'],
+  [0x00e9, 'e'],
+  [0x00ed, 'i'],
+  [0x00f3, 'o'],
+  [0x00fa, 'u'],
+  [0x00fc, 'u'],
+  [0x00f1, 'n'],
+  [0x00c1, 'A'],
+  [0x00c9, 'E'],
+  [0x00cd, 'I'],
+  [0x00d3, 'O'],
+  [0x00da, 'U'],
+  [0x00dc, 'U'],
+  [0x00d1, 'N'],
+  [0x00bf, '?'],
+  [0x00a1, '!'],
+  [0x00b0, 'o'],
+  [0x00b7, '-'],
+  [0x2013, '-'],
+  [0x2014, '-'],
+  [0x201c, '"'],
+  [0x201d, '"'],
+  [0x2019, "'"],
+]);
+
+const QUESTION_MARK = 0x3f;
+
+/** The folding table as code unit to byte: every replacement is a single character. */
+const FOLDED_BYTE: ReadonlyMap<number, number> = new Map(
+  [...FOLDING].map(([unit, replacement]) => [unit, replacement.charCodeAt(0)]),
+);
+
+// Every table key is above 126, so plain ASCII skips the look-up.
+function foldUnit(unit: number): number {
+  return unit <= 126 ? unit : (FOLDED_BYTE.get(unit) ?? QUESTION_MARK);
+}
+
+/**
+ * Folds a text to 7-bit ASCII one UTF-16 code unit at a time: table entries are replaced, units up to 126
+ * (control characters included) pass, anything else becomes "?" (so a surrogate pair becomes "??").
+ */
+export function toAscii(text: string): string {
+  let folded = '';
+  for (let i = 0; i < text.length; i++) folded += String.fromCharCode(foldUnit(text.charCodeAt(i)));
+  return folded;
+}
+
+const ascii = (text: string) => Array.from(text, (c) => c.charCodeAt(0));
+
+const HEADER = [
+  ...[0x1b, 0x40], // ESC @: initialise
+  ...[0x1b, 0x74, 0x00], // ESC t 0: code table PC437
+  ...[0x1b, 0x61, 0x01], // ESC a 1: centre
+  ...[0x1b, 0x45, 0x01], // ESC E 1: bold on
+  ...ascii('Mirvelo\n'),
+  ...[0x1b, 0x45, 0x00], // ESC E 0: bold off
+  ...[0x1b, 0x61, 0x00], // ESC a 0: left
+];
+
+const TRAILER = [
+  ...[0x0a, 0x0a, 0x0a], // three line feeds
+  ...[0x1d, 0x56, 0x42, 0x00], // GS V 66 0: feed to the cutter and cut partially
+];
+
+/** One complete ESC/POS job for a text ticket, in a new array: header, the folded text, feed and cut. */
+export function buildEscPos(text: string): Uint8Array {
+  const job = new Uint8Array(HEADER.length + text.length + TRAILER.length);
+  job.set(HEADER);
+  for (let i = 0; i < text.length; i++) job[HEADER.length + i] = foldUnit(text.charCodeAt(i));
+  job.set(TRAILER, HEADER.length + text.length);
+  return job;
+}

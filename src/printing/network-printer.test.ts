@@ -1,0 +1,153 @@
+import net from 'node:net';
+
+import { FakeTcp, type FakeTcpOutcome } from '../platform/fake/tcp';
+import { createNodeTcp, nodeTcp } from '../platform/node/tcp';
+import { buildEscPos } from './escpos';
+import { CONNECT_TIMEOUT_MS, PrinterService } from './network-printer';
+
+const servers: net.Server[] = [];
+
+/** A printer on 127.0.0.1 that hands each connection to `onConnection`; answers its port. */
+async function listen(onConnection: (socket: net.Socket) => void): Promise<number> {
+  const server = net.createServer(onConnection);
+  servers.push(server);
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return (server.address() as net.AddressInfo).port;
+}
+
+/** A printer that collects each job: every byte up to the client's close. */
+async function recordingPrinter(): Promise<{ port: number; jobs: Promise<Buffer>[] }> {
+  const jobs: Promise<Buffer>[] = [];
+  const port = await listen((socket) => {
+    const chunks: Buffer[] = [];
+    socket.on('data', (chunk) => chunks.push(chunk));
+    jobs.push(new Promise((resolve) => socket.on('end', () => resolve(Buffer.concat(chunks)))));
+  });
+  return { port, jobs };
+}
+
+afterEach(async () => {
+  jest.useRealTimers();
+  await Promise.all(servers.splice(0).map((server) => new Promise((resolve) => server.close(resolve))));
+});
+
+describe('PrinterService over TCP', () => {
+  it('sends exactly the ESC/POS job and closes after the last byte', async () => {
+    const printer = await recordingPrinter();
+    const text = 'Orden #1042\nDirección: Niño 5\n'.repeat(2000);
+
+    await expect(new PrinterService('127.0.0.1', printer.port, nodeTcp).printTicket(text)).resolves.toBe(
+      true,
+    );
+
+    expect(printer.jobs).toHaveLength(1);
+    // Compared as text: a byte-by-byte deep comparison of 60 kB is slow.
+    expect((await printer.jobs[0])?.toString('latin1')).toBe(
+      Buffer.from(buildEscPos(text)).toString('latin1'),
+    );
+  });
+
+  it('sends ready-made bytes unchanged', async () => {
+    const printer = await recordingPrinter();
+    const bytes = Uint8Array.from([0x1b, 0x40, 0xc3, 0xb1, 0xff, 0x80, 0x00, 0x0a]);
+
+    await expect(new PrinterService('127.0.0.1', printer.port, nodeTcp).printBytes(bytes)).resolves.toBe(
+      true,
+    );
+
+    expect(await printer.jobs[0]).toEqual(Buffer.from(bytes));
+  });
+
+  it('gives overlapping prints a connection each', async () => {
+    const printer = await recordingPrinter();
+    const service = new PrinterService('127.0.0.1', printer.port, nodeTcp);
+
+    await expect(Promise.all([service.printTicket('uno\n'), service.printTicket('dos\n')])).resolves.toEqual([
+      true,
+      true,
+    ]);
+
+    const jobs = await Promise.all(printer.jobs);
+    expect(jobs.map((job) => job.toString('latin1')).sort()).toEqual(
+      ['dos\n', 'uno\n'].map((text) => Buffer.from(buildEscPos(text)).toString('latin1')),
+    );
+  });
+
+  it('answers true when the printer accepts and discards the data', async () => {
+    const port = await listen((socket) => socket.resume());
+
+    await expect(new PrinterService('127.0.0.1', port, nodeTcp).printTicket('Prueba\n')).resolves.toBe(true);
+  });
+
+  it('lets go of a printer that keeps its side of the connection open', async () => {
+    const received: Buffer[] = [];
+    const held: net.Socket[] = [];
+    const server = net.createServer({ allowHalfOpen: true }, (socket) => {
+      held.push(socket);
+      socket.on('data', (bytes) => received.push(bytes));
+    });
+    servers.push(server);
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const port = (server.address() as net.AddressInfo).port;
+    const tcp = createNodeTcp({ peerCloseWaitMs: 50 });
+
+    await expect(new PrinterService('127.0.0.1', port, tcp).printTicket('uno\n')).resolves.toBe(true);
+    expect(Buffer.concat(received)).toEqual(Buffer.from(buildEscPos('uno\n')));
+    held.forEach((socket) => socket.destroy());
+  });
+
+  it('answers false when the printer resets the connection', async () => {
+    const port = await listen((socket) => socket.resetAndDestroy());
+
+    await expect(new PrinterService('127.0.0.1', port, nodeTcp).printTicket('Prueba\n')).resolves.toBe(false);
+  });
+
+  it('answers false when the connection is refused', async () => {
+    const port = await listen(() => undefined);
+    await new Promise((resolve) => servers.pop()?.close(resolve));
+
+    await expect(new PrinterService('127.0.0.1', port, nodeTcp).printTicket('Prueba\n')).resolves.toBe(false);
+  });
+
+  it('answers false when the host name does not resolve', async () => {
+    await expect(
+      new PrinterService('impresora.invalid', 9100, nodeTcp).printTicket('Prueba\n'),
+    ).resolves.toBe(false);
+  });
+
+  it('answers false once the connect has taken 5 seconds', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const lookups: string[] = [];
+    // A name lookup that never answers holds the connect open.
+    const tcp = createNodeTcp({ lookup: (hostname) => void lookups.push(hostname) });
+    let answer: boolean | undefined;
+    void new PrinterService('impresora-lenta.invalid', 9100, tcp).printTicket('Prueba\n').then((ok) => {
+      answer = ok;
+    });
+
+    await jest.advanceTimersByTimeAsync(CONNECT_TIMEOUT_MS - 1);
+    expect(lookups).toEqual(['impresora-lenta.invalid']);
+    expect(answer).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(answer).toBe(false);
+  });
+});
+
+describe('PrinterService failures', () => {
+  it.each<FakeTcpOutcome>(['refused', 'writeFails', 'closeFails'])(
+    'answers false, once, when the connection is %s',
+    async (outcome) => {
+      const tcp = new FakeTcp(outcome);
+
+      await expect(new PrinterService('10.0.0.9', 9100, tcp).printTicket('Prueba\n')).resolves.toBe(false);
+
+      expect(tcp.connections).toHaveLength(1);
+      expect(tcp.connections[0]).toMatchObject({
+        host: '10.0.0.9',
+        port: 9100,
+        timeoutMs: CONNECT_TIMEOUT_MS,
+      });
+      if (outcome !== 'refused') expect(tcp.connections[0]?.destroyed).toBe(true);
+    },
+  );
+});

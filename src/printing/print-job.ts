@@ -1,0 +1,48 @@
+import { isLosslessNumber, parse, stringify, type LosslessNumber } from 'lossless-json';
+
+/** A decoded JSON value; every number keeps the text it was written with. */
+export type JsonValue = string | boolean | null | LosslessNumber | JsonValue[] | { [key: string]: JsonValue };
+
+/** A print job as a page sends it: a JSON object. */
+export type PrintJob = { [key: string]: JsonValue };
+
+/**
+ * Decodes a print job. Throws when the text is not JSON or its top level is not an object. A key given
+ * twice keeps its last value, as JSON.parse does.
+ */
+export function parsePrintJob(text: string): PrintJob {
+  const value = parse(text, null, { onDuplicateKey: ({ newValue }) => newValue }) as JsonValue;
+  if (!isJsonObject(value)) throw new Error('print job is not a JSON object');
+  return value;
+}
+
+export function isJsonObject(value: JsonValue | undefined): value is PrintJob {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !isLosslessNumber(value);
+}
+
+/**
+ * The text form of a value on a ticket: a text unchanged, a number as written (see numberForm), true and
+ * false as words, null as "null", a list or an object as its compact JSON text.
+ */
+export function textForm(value: JsonValue): string {
+  if (value === null) return 'null';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'boolean') return value ? 'true' : 'false';
+  if (isLosslessNumber(value)) return numberForm(value.value);
+  return stringify(value) ?? 'null';
+}
+
+/**
+ * An integer keeps its digits exactly (it may exceed 2^53). A number written with a fraction or an exponent
+ * is a real number: the shortest form that reads back as the same double, always with a point or an
+ * exponent, so 30.0 stays "30.0" while 30 prints "30".
+ */
+function numberForm(written: string): string {
+  if (!/[.eE]/.test(written)) return written === '-0' ? '0' : written;
+  const real = Number(written);
+  // Beyond the double range there is no shortest form; print what the page wrote.
+  if (!Number.isFinite(real)) return written;
+  if (Object.is(real, -0)) return '-0.0';
+  const shortest = String(real);
+  return /[.e]/.test(shortest) ? shortest : `${shortest}.0`;
+}
