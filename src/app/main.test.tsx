@@ -1,49 +1,50 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { createFakeServices, fakePreferences, type FakeServices } from '../../test/fake-services';
+import { createFakeServices, fakePreferences } from '../../test/fake-services';
 import { createAppRoot } from './app-root';
 import { main } from './main';
 
-/** Makes every push and notification call take a while, and counts the calls still running. */
-function slowPlatform(services: FakeServices) {
-  const calls = { made: [] as string[], running: 0 };
-  for (const facility of [services.push, services.notifications] as unknown as Record<string, unknown>[]) {
-    for (const [name, member] of Object.entries(facility)) {
-      if (typeof member !== 'function') continue;
-      facility[name] = async (...args: unknown[]) => {
-        calls.made.push(name);
-        calls.running++;
-        await new Promise((resolve) => setImmediate(resolve));
-        const result: unknown = await member(...args);
-        calls.running--;
-        return result;
-      };
-    }
-  }
-  return calls;
+/** Holds a call of `target[method]` until the returned function is called. */
+function hold<T extends object>(target: T, method: keyof T & string): () => void {
+  let release = () => {};
+  const original = (target[method] as (...args: unknown[]) => Promise<unknown>).bind(target);
+  Object.assign(target, {
+    [method]: async (...args: unknown[]) => {
+      await new Promise<void>((resolve) => (release = resolve));
+      return original(...args);
+    },
+  });
+  return () => release();
 }
 
+const tick = () => new Promise((resolve) => setImmediate(resolve));
+
 describe('start-up', () => {
-  it('shows the frame only after the push client and the alert set-up finished', async () => {
+  it('shows the frame only after the push client and then the alert set-up finished', async () => {
     const services = createFakeServices();
-    let release = () => {};
-    const initialize = services.push.initialize;
-    services.push.initialize = async () => {
-      await new Promise<void>((resolve) => (release = resolve));
-      await initialize();
-    };
-    const calls = slowPlatform(services);
-    const shown: { running: number; orientationRequests: number }[] = [];
+    const releasePush = hold(services.push, 'initialize');
+    const releaseChannel = hold(services.notifications, 'createChannel');
+    const shown: { push: string[]; notifications: string[]; orientationRequests: number }[] = [];
     const started = main(services, fakePreferences(services), () =>
-      shown.push({ running: calls.running, orientationRequests: services.orientation.requests.length }),
+      shown.push({
+        push: [...services.push.calls],
+        notifications: [...services.notifications.calls],
+        orientationRequests: services.orientation.requests.length,
+      }),
     );
-    await new Promise((resolve) => setImmediate(resolve));
+    await tick();
+    expect(services.notifications.calls).toEqual([]);
+    releasePush();
+    await tick();
+    expect(services.notifications.calls).toEqual([]);
     expect(shown).toEqual([]);
     expect(services.orientation.requests).toEqual([]);
-    release();
+    releaseChannel();
     await started;
-    expect(calls.made[0]).toBe('initialize');
-    expect(shown).toEqual([{ running: 0, orientationRequests: 1 }]);
+    expect(shown).toHaveLength(1);
+    expect(shown[0]).toMatchObject({ orientationRequests: 1 });
+    expect(shown[0]!.push[0]).toBe('initialize');
+    expect(shown[0]!.notifications.slice(0, 2)).toEqual(['createChannel', 'initialize']);
   });
 
   it('allows landscape either way and portrait up, without waiting for the platform', async () => {
@@ -55,9 +56,18 @@ describe('start-up', () => {
     expect(show).toHaveBeenCalledTimes(1);
   });
 
+  it('shows the frame when the alert set-up fails', async () => {
+    const services = createFakeServices();
+    services.notifications.failing.add('createChannel');
+    const show = jest.fn();
+    await main(services, fakePreferences(services), show);
+    expect(show).toHaveBeenCalledTimes(1);
+    expect(services.orientation.requests).toHaveLength(1);
+  });
+
   it('still shows the web system when the push client cannot start', async () => {
     const services = createFakeServices();
-    services.push.initialize = () => Promise.reject(new Error('no push configuration'));
+    services.push.failing.add('initialize');
     const root = createAppRoot();
     render(<root.Component />);
     expect(screen.toJSON()).toBeNull();

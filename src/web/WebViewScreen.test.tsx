@@ -23,8 +23,10 @@ function renderScreen(stored: Record<string, string> = { app_url: `${BASE}/app-s
     </AppContext.Provider>,
   );
   const shown = () => screen.findByTestId('web-view');
+  /** The durable writes of one key, in order. */
+  const writes = (key: string) => services.keyValue.log.filter((entry) => entry[1] === key);
   const flushes = () => services.nativeChannels.calls.filter((c) => c.method === 'flush');
-  return { services, preferences, ui, view, shown, flushes, webView: services.webView };
+  return { services, preferences, ui, view, shown, writes, flushes, webView: services.webView };
 }
 
 /** Lets the app run every continuation and redraw. */
@@ -70,7 +72,7 @@ describe('WebViewScreen', () => {
   });
 
   it('remembers finished pages other than login and sign-in pages', async () => {
-    const { services, shown, webView } = renderScreen();
+    const { writes, shown, webView } = renderScreen();
     await shown();
     act(() => {
       webView.finishPage(`${BASE}/orders`);
@@ -78,7 +80,7 @@ describe('WebViewScreen', () => {
       webView.finishPage(`${BASE}/api/auth/session`);
     });
     await settle();
-    expect(services.keyValue.log).toEqual([['set', 'last_url', `${BASE}/orders`]]);
+    expect(writes('last_url')).toEqual([['set', 'last_url', `${BASE}/orders`]]);
   });
 
   it('after a save loads the login page of the new base, with channels for that base', async () => {
@@ -131,16 +133,19 @@ describe('WebViewScreen', () => {
     ['an object', '{"id":"grill"}'],
     ['text that is not JSON', '[{"id":'],
   ])('keeps the stored station list on %s', async (_label, text) => {
-    const { services, shown, webView } = renderScreen({ app_url: BASE, stations_json: '[{"id":"a"}]' });
+    const { services, writes, shown, webView } = renderScreen({
+      app_url: BASE,
+      stations_json: '[{"id":"a"}]',
+    });
     await shown();
     act(() => webView.post(BASE, 'MirvelStations', text));
     await settle();
     expect(services.keyValue.values.get('stations_json')).toBe('[{"id":"a"}]');
-    expect(services.keyValue.log).toEqual([]);
+    expect(writes('stations_json')).toEqual([]);
   });
 
   it('stores a non-empty station list byte for byte, the last one sent last', async () => {
-    const { services, shown, webView } = renderScreen({ app_url: BASE, stations_json: '[{"id":"a"}]' });
+    const { writes, shown, webView } = renderScreen({ app_url: BASE, stations_json: '[{"id":"a"}]' });
     await shown();
     const first = ' [ {"id":"grill", "name":"Cocina"},\n 3 ]\n';
     act(() => {
@@ -148,14 +153,14 @@ describe('WebViewScreen', () => {
       webView.post(BASE, 'MirvelStations', '["bar"]');
     });
     await settle();
-    expect(services.keyValue.log).toEqual([
+    expect(writes('stations_json')).toEqual([
       ['set', 'stations_json', first],
       ['set', 'stations_json', '["bar"]'],
     ]);
   });
 
   it('does nothing for messages from another origin', async () => {
-    const { services, ui, shown, webView } = renderScreen();
+    const { writes, ui, shown, webView } = renderScreen();
     await shown();
     act(() => {
       for (const origin of ['https://outside.example', 'http://10.0.0.5', `${BASE}.evil.example`, '']) {
@@ -165,7 +170,19 @@ describe('WebViewScreen', () => {
     });
     await settle();
     expect(ui.settingsOpened).toBe(0);
-    expect(services.keyValue.log).toEqual([]);
+    expect(writes('stations_json')).toEqual([]);
+  });
+
+  it('prints only for pages of the web system', async () => {
+    const { services, shown, webView } = renderScreen({ app_url: BASE, printer_ip: '127.0.0.1' });
+    await shown();
+    const job = JSON.stringify({ order: { id: 7 } });
+    act(() => webView.post('https://outside.example', 'MirvelvelPrint', job));
+    await settle();
+    expect(services.tcp.connections).toEqual([]);
+    act(() => webView.post(BASE, 'MirvelvelPrint', job));
+    await settle();
+    expect(services.tcp.connections.map((c) => [c.host, c.port])).toEqual([['127.0.0.1', 9100]]);
   });
 
   it('accepts the sending page address in place of its origin', async () => {
