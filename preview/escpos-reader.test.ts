@@ -1,3 +1,5 @@
+import { buildEscPos } from '../src/printing/escpos';
+import { DEMO_ORDER_TICKET } from './demo-jobs';
 import { readEscPos, ticketText } from './escpos-reader';
 
 const bytes = (...parts: (number[] | string)[]) =>
@@ -38,6 +40,26 @@ describe('readEscPos', () => {
     });
     expect(ticket.items[1]).toMatchObject({ align: 'left', spans: [{ text: 'Orden #1042', bold: false }] });
     expect(ticket.unknownBytes).toBe(0);
+    expect(ticket.bytes).toEqual(job);
+  });
+
+  it("reads the app's own job for the worked order: nothing unknown, every line as laid out", () => {
+    const job = buildEscPos(DEMO_ORDER_TICKET + 'Dirección: Niño ¿?\n');
+    const ticket = readEscPos(job);
+
+    expect(ticket.unknownBytes).toBe(0);
+    expect(ticketText(ticket)).toBe(
+      [
+        '            Mirvelo',
+        ...DEMO_ORDER_TICKET.trimEnd().split('\n'),
+        'Direccion: Nino ??',
+        '',
+        '',
+        '',
+        '- - - - - - - ✂ - - - - - - - -',
+      ].join('\n'),
+    );
+    expect(ticket.items[0]).toMatchObject({ align: 'center', spans: [{ bold: true }] });
     expect(ticket.bytes).toEqual(job);
   });
 

@@ -1,5 +1,3 @@
-import appJson from '../../app.json';
-
 /** The eight stored settings. Every value is a text. */
 export const KEY_APP_URL = 'app_url';
 export const KEY_PRINTER_IP = 'printer_ip';
@@ -10,5 +8,5 @@ export const KEY_STATIONS_JSON = 'stations_json';
 export const KEY_LAST_URL = 'last_url';
 export const KEY_DEVICE_ID = 'device_id';
 
-/** The web system's address on a fresh install, set in app.json under expo.extra.defaultSystemUrl. */
-export const DEFAULT_SYSTEM_URL: string = appJson.expo.extra.defaultSystemUrl;
+/** The web system's address on a fresh install (app.json, expo.extra.defaultSystemUrl). */
+export { DEFAULT_SYSTEM_URL } from './default-system-url';

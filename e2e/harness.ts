@@ -1,0 +1,126 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
+
+import type { Browser, BrowserContext, FrameLocator, Page } from 'playwright-core';
+
+import type { PrintedJob } from '../preview/hub';
+import type { Preview } from '../preview/server';
+
+export const SCREENSHOTS = path.join(__dirname, 'screenshots');
+
+/** Chromium from CHROMIUM_PATH, or the first of the usual names on PATH. */
+export function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) {
+    if (!existsSync(fromEnv)) throw new Error(`CHROMIUM_PATH=${fromEnv} does not exist`);
+    return fromEnv;
+  }
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not this one
+    }
+  }
+  throw new Error(
+    'No Chromium found: install it (Debian: apt-get install -y chromium) or set CHROMIUM_PATH.',
+  );
+}
+
+/** Chromium's flags: quiet, no network of its own; no sandbox only where it cannot run as root. */
+export function chromiumArgs(): string[] {
+  const args = [
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--no-first-run',
+    '--disable-sync',
+    '--disable-quic',
+  ];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  return args;
+}
+
+/** A loopback address whose port 9100 is free, for the virtual network printer (the app dials 9100). */
+export async function freePrinterHost(): Promise<string> {
+  for (let n = 1; n <= 30; n++) {
+    const host = `127.0.0.${n}`;
+    const free = await new Promise<boolean>((resolve) => {
+      const server = net.createServer();
+      server.once('error', () => resolve(false));
+      server.listen(9100, host, () => server.close(() => resolve(true)));
+    });
+    if (free) return host;
+  }
+  throw new Error('Port 9100 is taken on 127.0.0.1 to 127.0.0.30');
+}
+
+export interface TestContext {
+  preview: Preview;
+  printerHost: string;
+  browser: Browser;
+  page: Page;
+  context: BrowserContext;
+  /** The app, inside the tablet frame. */
+  app: FrameLocator;
+  /** The system's page, inside the app's web view. */
+  system: FrameLocator;
+  screenshot(name: string): Promise<void>;
+}
+
+/** The app's stored settings before it starts, as a tablet that has been set up. */
+export async function seed(t: TestContext, prefs: Record<string, string>) {
+  await t.page.goto(t.preview.url + 'api/state');
+  await t.page.evaluate((values) => {
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(`mirvelo:${key}`, value);
+  }, prefs);
+}
+
+export async function openPreview(t: TestContext) {
+  await t.page.goto(t.preview.url);
+  await t.system.locator('#entrar').waitFor({ timeout: 30_000 });
+}
+
+/** Logs in on the demo system and waits for its orders page. */
+export async function logIn(t: TestContext) {
+  await t.system.locator('#entrar').click();
+  await t.system.locator('#job-ticket').waitFor();
+}
+
+/** Holds the mouse in the tablet's top-left corner for `ms`. */
+export async function holdCorner(t: TestContext, ms = 3300) {
+  const box = await t.page.locator('#tablet').boundingBox();
+  if (!box) throw new Error('no tablet frame');
+  await t.page.mouse.move(box.x + 20, box.y + 20);
+  await t.page.mouse.down();
+  await t.page.waitForTimeout(ms);
+  await t.page.mouse.up();
+}
+
+/** Waits until `count` jobs have been printed after the first `after`, and returns them. */
+export async function jobsAfter(t: TestContext, after: number, count: number, timeoutMs = 15_000) {
+  const deadline = Date.now() + timeoutMs;
+  while (t.preview.hub.jobs.length < after + count) {
+    if (Date.now() > deadline) {
+      throw new Error(`expected ${count} new jobs, got ${t.preview.hub.jobs.length - after}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  return t.preview.hub.jobs.slice(after);
+}
+
+export const jobBytes = (job: PrintedJob) => Uint8Array.from(Buffer.from(job.bytes, 'base64'));
+
+export function assert(condition: unknown, message: string): asserts condition {
+  if (!condition) throw new Error(message);
+}
+
+export function assertBytes(actual: Uint8Array, expected: Uint8Array, what: string) {
+  const equal = actual.length === expected.length && actual.every((byte, i) => byte === expected[i]);
+  if (!equal) {
+    const hex = (b: Uint8Array) => Buffer.from(b).toString('hex').replace(/(..)/g, '$1 ');
+    throw new Error(`${what}: bytes differ\n  expected ${hex(expected)}\n  actual   ${hex(actual)}`);
+  }
+}

@@ -1,0 +1,38 @@
+import path from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import { startPreview } from '../preview/server';
+import { chromiumArgs, findChromium, freePrinterHost } from './harness';
+
+/**
+ * Takes docs/preview.png for the README: the demo's orders page in the tablet, a ticket and a raw
+ * ESC/POS job on the virtual printer, an order alert. Run after a build: `npx tsx e2e/readme-screenshot.ts`.
+ */
+async function main() {
+  const printerHost = await freePrinterHost();
+  const preview = await startPreview({
+    port: 0,
+    demoPort: 0,
+    systemPort: 0,
+    printer: { host: printerHost, port: 9100 },
+  });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
+  const page = await browser.newPage({ viewport: { width: 1500, height: 860 } });
+  await page.goto(preview.url + 'api/state');
+  await page.evaluate((host) => localStorage.setItem('mirvelo:printer_ip', host), printerHost);
+  await page.goto(preview.url);
+  const system = page.frameLocator('#tablet').frameLocator('iframe[title="Sistema"]');
+  await system.locator('#entrar').click();
+  await system.locator('#job-escpos').click();
+  await page.waitForTimeout(500);
+  await system.locator('#job-ticket').click();
+  await page.waitForTimeout(800);
+  await page.locator('#push-send').click();
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: path.join(__dirname, '..', 'docs', 'preview.png') });
+  await browser.close();
+  await preview.close();
+}
+
+void main();

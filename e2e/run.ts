@@ -1,0 +1,88 @@
+import { mkdir } from 'node:fs/promises';
+import path from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import { buildWebBundle } from '../preview/build';
+import { startPreview } from '../preview/server';
+import { chromiumArgs, findChromium, freePrinterHost, SCREENSHOTS, type TestContext } from './harness';
+import { tests } from './tests';
+
+/**
+ * Browser tests: the preview on free loopback ports, Chromium driving the real app as staff do. Each test
+ * gets a fresh browser profile (a fresh tablet) and saves screenshots into e2e/screenshots/.
+ * `--no-build` reuses the web bundle in preview/dist; `--grep <text>` runs the tests whose name has it.
+ */
+const TEST_TIMEOUT_MS = 90_000;
+
+async function main() {
+  const args = process.argv.slice(2);
+  const grep = args.includes('--grep') ? args[args.indexOf('--grep') + 1] : undefined;
+  const executablePath = findChromium();
+  if (!args.includes('--no-build')) {
+    process.stdout.write('Building the web bundle... ');
+    const started = Date.now();
+    await buildWebBundle();
+    console.log(`${((Date.now() - started) / 1000).toFixed(1)} s`);
+  }
+  await mkdir(SCREENSHOTS, { recursive: true });
+  const printerHost = await freePrinterHost();
+  const preview = await startPreview({
+    port: 0,
+    demoPort: 0,
+    systemPort: 0,
+    printer: { host: printerHost, port: 9100 },
+  });
+  const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
+  console.log(`Preview at ${preview.url}, virtual printer at ${printerHost}:9100, ${executablePath}`);
+
+  let passed = 0;
+  let failed = 0;
+  for (const test of tests.filter((t) => !grep || t.name.includes(grep))) {
+    const context = await browser.newContext({ viewport: { width: 1760, height: 940 } });
+    const page = await context.newPage();
+    const app = page.frameLocator('#tablet');
+    const slug = test.name.replace(/[^a-z0-9]+/gi, '-').slice(0, 60);
+    const t: TestContext = {
+      preview,
+      printerHost,
+      browser,
+      context,
+      page,
+      app,
+      system: app.frameLocator('iframe[title="Sistema"]'),
+      screenshot: async (name) => {
+        await page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });
+      },
+    };
+    const started = Date.now();
+    try {
+      await Promise.race([
+        test.run(t),
+        new Promise((_, reject) => setTimeout(() => reject(new Error('timed out')), TEST_TIMEOUT_MS)),
+      ]);
+      passed++;
+      console.log(`✓ ${test.name} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
+    } catch (error) {
+      failed++;
+      await page.screenshot({ path: path.join(SCREENSHOTS, `FAILED-${slug}.png`) }).catch(() => undefined);
+      console.log(
+        `✗ ${test.name}\n    ${String(error instanceof Error ? error.message : error)
+          .split('\n')
+          .join('\n    ')}`,
+      );
+      console.log(`    screenshot: e2e/screenshots/FAILED-${slug}.png`);
+    }
+    await context.close();
+  }
+  await browser.close();
+  await preview.close();
+  console.log(`${passed} passed, ${failed} failed`);
+  process.exit(failed > 0 ? 1 : 0);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  console.log('0 passed, 1 failed');
+  process.exit(1);
+});

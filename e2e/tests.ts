@@ -1,0 +1,187 @@
+import { createHash } from 'node:crypto';
+
+import { buildEscPos } from '../src/printing/escpos';
+import { DEMO_ORDER_TICKET } from '../preview/demo-jobs';
+import { DUMMY_PACKAGE } from '../preview/demo-system';
+import { readEscPos, ticketText } from '../preview/escpos-reader';
+import { btPrinterId, NETWORK_PRINTER_ID, VIRTUAL_BT_PRINTERS } from '../preview/virtual-printers';
+import {
+  assert,
+  assertBytes,
+  holdCorner,
+  jobBytes,
+  jobsAfter,
+  logIn,
+  openPreview,
+  seed,
+  type TestContext,
+} from './harness';
+
+export interface E2eTest {
+  name: string;
+  run(t: TestContext): Promise<void>;
+}
+
+const [, cocinaPrinter, barraPrinter] = VIRTUAL_BT_PRINTERS as [
+  (typeof VIRTUAL_BT_PRINTERS)[number],
+  (typeof VIRTUAL_BT_PRINTERS)[number],
+  (typeof VIRTUAL_BT_PRINTERS)[number],
+];
+
+const textOf = (job: { bytes: string }) =>
+  ticketText(readEscPos(Uint8Array.from(Buffer.from(job.bytes, 'base64'))));
+
+export const tests: E2eTest[] = [
+  {
+    name: 'a text ticket from the demo page reaches the network printer as exactly buildEscPos of the ticket',
+    async run(t) {
+      await seed(t, { printer_ip: t.printerHost });
+      await openPreview(t);
+      await logIn(t);
+      const before = t.preview.hub.jobs.length;
+      await t.system.locator('#job-ticket').click();
+      const [job] = await jobsAfter(t, before, 1);
+      assert(job?.printer === NETWORK_PRINTER_ID, `printed on ${job?.printer}`);
+      assertBytes(jobBytes(job), buildEscPos(DEMO_ORDER_TICKET), 'the ticket');
+      await t.page.locator(`.ticket[data-job="${job.id}"]`).getByText('Orden #1042').waitFor();
+      await t.screenshot('network-ticket');
+    },
+  },
+  {
+    name: 'two jobs sent back to back arrive in the order sent',
+    async run(t) {
+      await seed(t, { printer_ip: t.printerHost });
+      await openPreview(t);
+      await logIn(t);
+      const before = t.preview.hub.jobs.length;
+      await t.system.locator('#job-two-tickets').click();
+      const [first, second] = await jobsAfter(t, before, 2);
+      assert(first && second, 'two jobs');
+      assertBytes(jobBytes(first), buildEscPos(DEMO_ORDER_TICKET), 'the first ticket');
+      assert(textOf(second).includes('Orden #1043'), `the second ticket is order 1043:\n${textOf(second)}`);
+      await t.page.waitForTimeout(300);
+      await t.screenshot('two-jobs-in-order');
+    },
+  },
+  {
+    name: 'hold the corner 3 s, set the printer, "Probar" prints, save loads the login page',
+    async run(t) {
+      await openPreview(t);
+      await logIn(t);
+      await holdCorner(t);
+      await t.app.getByText('Configuración', { exact: true }).first().waitFor();
+      await t.app.getByLabel('IP de la impresora').fill(t.printerHost);
+      const before = t.preview.hub.jobs.length;
+      await t.app.getByRole('button', { name: 'Probar' }).first().click();
+      await t.app.getByText('✓ Impresión exitosa').waitFor();
+      const [test] = await jobsAfter(t, before, 1);
+      assert(test && textOf(test).includes('Mirvelo WiFi OK'), 'the test ticket reached the network printer');
+      await t.screenshot('settings-network-test');
+      await t.app.getByText('Guardar configuración').click();
+      await t.system.locator('#entrar').waitFor();
+      const stored = await t.page.evaluate(() => localStorage.getItem('mirvelo:printer_ip'));
+      assert(stored === t.printerHost, `stored printer_ip ${stored}`);
+      await t.screenshot('settings-saved-login');
+    },
+  },
+  {
+    name: "each station's job reaches its Bluetooth printer; a station without one shows the red bar",
+    async run(t) {
+      await openPreview(t);
+      await logIn(t); // the orders page sends the station list
+      await t.system.locator('#open-settings').click();
+      await t.app.getByText('Impresoras por estación').waitFor();
+      for (const [station, printer] of [
+        ['Cocina', cocinaPrinter],
+        ['Barra', barraPrinter],
+      ] as const) {
+        await t.app.getByRole('button', { name: `Impresora de ${station}` }).click();
+        await t.app.getByText(printer.name, { exact: true }).last().click();
+      }
+      await t.screenshot('stations-assigned');
+      await t.app.getByText('Guardar configuración').click();
+      await logIn(t);
+      const before = t.preview.hub.jobs.length;
+      await t.system.locator('#job-station-cocina-bt').click();
+      await jobsAfter(t, before, 1);
+      await t.system.locator('#job-station-barra-bt').click();
+      const [cocina, barra] = await jobsAfter(t, before, 2);
+      assert(cocina?.printer === btPrinterId(cocinaPrinter.address), `cocina printed on ${cocina?.printer}`);
+      assert(textOf(cocina).includes('Enchiladas verdes'), 'the cocina ticket');
+      assert(barra?.printer === btPrinterId(barraPrinter.address), `barra printed on ${barra?.printer}`);
+      assert(textOf(barra).includes('Michelada'), 'the barra ticket');
+      await t.system.locator('#job-station-postres-bt').click();
+      await t.app
+        .getByText(
+          'La estación "Postres" no tiene impresora asignada. Ajustes (engrane) → Impresoras por estación.',
+        )
+        .waitFor();
+      assert(t.preview.hub.jobs.length === before + 2, 'the station without a printer printed nothing');
+      await t.page.waitForTimeout(600); // the bar slides in
+      await t.screenshot('station-without-printer');
+    },
+  },
+  {
+    name: 'a newer version is offered, downloads with progress and reaches the file opener',
+    async run(t) {
+      try {
+        await openPreview(t);
+        await t.page.locator('#version').fill('1.9.6');
+        await t.page.locator('#version-set').click();
+        await t.page.locator('#restart').click();
+        await t.app.getByText('Nueva versión disponible').waitFor({ timeout: 20_000 });
+        await t.screenshot('update-offer');
+        const installs = t.preview.hub.installs.length;
+        await t.app.getByText('Actualizar ahora').click();
+        await t.app.getByText('Descargando actualización...').waitFor();
+        await t.app.getByText(/^\d+%$/).waitFor();
+        await t.screenshot('update-progress');
+        await t.app.getByText('Instalador de paquetes (vista previa)').waitFor({ timeout: 20_000 });
+        const install = t.preview.hub.installs[installs];
+        assert(install?.name === 'mirvelo_update.apk', `the opener received ${install?.name}`);
+        assert(install.size === DUMMY_PACKAGE.length, `the file has ${install.size} bytes`);
+        const sha = createHash('sha256').update(DUMMY_PACKAGE).digest('hex');
+        assert(install.sha256 === sha, 'the file holds the package as served');
+        await t.screenshot('update-installer');
+      } finally {
+        t.preview.hub.setVersion('1.9.5');
+      }
+    },
+  },
+  {
+    name: 'a push message from the panel shows an alert with its title and body',
+    async run(t) {
+      await openPreview(t);
+      await t.page.waitForTimeout(500); // the app's listener is attached once the app has started
+      await t.page.locator('#push-title').fill('Nueva orden #77');
+      await t.page.locator('#push-body').fill('Mesa 3: 1 x Pozole');
+      await t.page.locator('#push-send').click();
+      const alert = t.app.getByRole('alert');
+      await alert.getByText('Nueva orden #77').waitFor();
+      await alert.getByText('Mesa 3: 1 x Pozole').waitFor();
+      await t.screenshot('push-alert');
+    },
+  },
+  {
+    name: 'a page of another origin cannot print',
+    async run(t) {
+      await seed(t, { printer_ip: t.printerHost });
+      await openPreview(t);
+      await logIn(t);
+      const before = t.preview.hub.jobs.length;
+      await t.system.locator('#go-other').click();
+      await t.system.getByText('Página de otro origen').first().waitFor();
+      await t.system.locator('#try-print').click();
+      await t.page.waitForTimeout(2000);
+      await t.screenshot('other-origin');
+      assert(t.preview.hub.jobs.length === before, 'a job from another origin was printed');
+      // The same job from the system's own origin prints: the bridge itself works.
+      await t.system.locator('#back').click();
+      await t.system.locator('#job-ticket').click();
+      const [job] = await jobsAfter(t, before, 1);
+      assert(job && textOf(job).includes('Orden #1042'), 'the system page printed');
+      await t.page.waitForTimeout(1000);
+      assert(t.preview.hub.jobs.length === before + 1, 'only the system page printed');
+    },
+  },
+];

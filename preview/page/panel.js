@@ -1,0 +1,158 @@
+// The preview page: the tablet frame and the side panel, fed by the preview server's event stream.
+(function () {
+  const $ = (id) => document.getElementById(id);
+  const tablet = $('tablet');
+  const device = $('device');
+  const printers = new Map();
+
+  // The tablet, scaled to fit the stage.
+  function fit() {
+    const area = $('device-area');
+    const portrait = device.classList.contains('portrait');
+    const width = (portrait ? 800 : 1280) + 44;
+    const height = (portrait ? 1280 : 800) + 44;
+    const scale = Math.min(1, area.clientWidth / width, area.clientHeight / height);
+    device.style.transform = `scale(${scale})`;
+    $('device-box').style.width = `${width * scale}px`;
+    $('device-box').style.height = `${height * scale}px`;
+    $('tablet-size').textContent =
+      `Tablet ${portrait ? '800 × 1280' : '1280 × 800'}` +
+      (scale < 1 ? ` at ${Math.round(scale * 100)} %` : '');
+  }
+  window.addEventListener('resize', fit);
+  new ResizeObserver(fit).observe($('device-area'));
+  $('rotate').onclick = () => {
+    device.classList.toggle('portrait');
+    device.classList.toggle('landscape');
+    fit();
+  };
+  $('restart').onclick = () => tablet.contentWindow.location.reload();
+  $('reset').onclick = () => {
+    for (const key of Object.keys(localStorage)) if (key.startsWith('mirvelo:')) localStorage.removeItem(key);
+    tablet.contentWindow.location.reload();
+  };
+  fit();
+
+  const post = (path, body) =>
+    fetch(path, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+
+  $('push-form').onsubmit = (event) => {
+    event.preventDefault();
+    post('/api/push', { title: $('push-title').value, body: $('push-body').value });
+  };
+  $('version-form').onsubmit = (event) => {
+    event.preventDefault();
+    post('/api/version', { version: $('version').value });
+  };
+  $('bt-enabled').onchange = () => post('/api/bt/enabled', { enabled: $('bt-enabled').checked });
+
+  const time = (iso) => {
+    const t = document.createElement('time');
+    t.textContent = new Date(iso).toLocaleTimeString();
+    return t;
+  };
+  function prepend(list, ...children) {
+    const li = document.createElement('li');
+    li.append(...children);
+    $(list).prepend(li);
+    return li;
+  }
+
+  function showPrinters(list) {
+    $('printers').replaceChildren();
+    for (const p of list) {
+      printers.set(p.id, p);
+      const li = document.createElement('li');
+      const code = document.createElement('code');
+      code.textContent = p.address;
+      li.append(`${p.kind === 'network' ? 'Network' : 'Bluetooth'}: ${p.name} `, code);
+      $('printers').append(li);
+    }
+  }
+
+  function span(s) {
+    const el = document.createElement('span');
+    el.textContent = s.unknown ? `[${s.text}]` : s.text;
+    if (s.unknown) el.className = 'unknown';
+    else el.className = [s.bold && 'b', s.underline && 'u', s.big && 'big'].filter(Boolean).join(' ');
+    return el;
+  }
+
+  function showJob(job) {
+    const printer = printers.get(job.printer);
+    const box = document.createElement('div');
+    box.className = 'ticket';
+    box.dataset.printer = job.printer;
+    box.dataset.job = String(job.id);
+    const head = document.createElement('div');
+    head.className = 'ticket-head';
+    const name = document.createElement('b');
+    name.textContent = printer ? printer.name : job.printer;
+    const bytes = atob(job.bytes);
+    head.append(name, ` · ${new Date(job.at).toLocaleTimeString()} · ${bytes.length} bytes`);
+    if (job.unknownBytes) head.append(` · ${job.unknownBytes} not understood`);
+    const paper = document.createElement('div');
+    paper.className = 'paper';
+    for (const item of job.items) {
+      const line = document.createElement('div');
+      if (item.kind === 'cut') {
+        line.className = 'cut';
+        line.textContent = item.partial ? '✂ partial cut' : '✂ full cut';
+      } else {
+        line.className = `line ${item.align}`;
+        line.append(...item.spans.map(span));
+      }
+      paper.append(line);
+    }
+    const raw = document.createElement('details');
+    const summary = document.createElement('summary');
+    summary.textContent = 'Bytes';
+    const hex = document.createElement('code');
+    hex.textContent = Array.from(bytes, (c) => c.charCodeAt(0).toString(16).padStart(2, '0')).join(' ');
+    raw.append(summary, hex);
+    box.append(head, paper, raw);
+    $('tickets').prepend(box);
+  }
+
+  const showLog = (entry) => {
+    prepend('log', time(entry.at), entry.text);
+  };
+  const showRegistration = (r) => {
+    const code = document.createElement('code');
+    code.textContent = r.body;
+    prepend('registrations', time(r.at), code);
+  };
+  const showInstall = (i) => {
+    prepend(
+      'installs',
+      time(i.at),
+      `${i.name}, ${i.size} bytes, ${i.mimeType}, sha256 ${i.sha256.slice(0, 12)}…`,
+    );
+  };
+
+  fetch('/api/state')
+    .then((reply) => reply.json())
+    .then((state) => {
+      showPrinters(state.printers);
+      $('printer-address').textContent =
+        state.printer && state.printer.address ? state.printer.address : 'off';
+      if (state.printer && state.printer.error) $('hint').textContent = state.printer.error;
+      $('version').value = state.version;
+      $('bt-enabled').checked = state.bluetooth.enabled;
+      state.jobs.forEach(showJob);
+      state.registrations.forEach(showRegistration);
+      state.installs.forEach(showInstall);
+      state.log.forEach(showLog);
+      const events = new EventSource('/api/events');
+      const on = (type, handler) => events.addEventListener(type, (e) => handler(JSON.parse(e.data)));
+      on('job', showJob);
+      on('registration', showRegistration);
+      on('install', showInstall);
+      on('log', showLog);
+      on('version', (v) => ($('version').value = v.version));
+    });
+})();

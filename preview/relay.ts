@@ -1,0 +1,213 @@
+import { createHash } from 'node:crypto';
+import { createWriteStream } from 'node:fs';
+import { mkdir, readFile, stat } from 'node:fs/promises';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import net from 'node:net';
+import path from 'node:path';
+import { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+
+import type { PreviewHub } from './hub';
+import { readBody, readJson, send } from './http-util';
+import type { VirtualBluetooth } from './virtual-printers';
+
+/** The app dials printers on this port only; the relay opens nothing else. */
+const PRINTER_PORT = 9100;
+const IDLE_MS = 60_000;
+
+/**
+ * What the browser cannot do for the app's web build, done by the preview server: TCP connections to
+ * printers (the virtual one or a real one on the LAN, wherever the settings point), the virtual Bluetooth
+ * plug-in, the update download to a file, and the file opener.
+ */
+export class Relay {
+  private readonly _sockets = new Map<string, net.Socket>();
+  private _nextSocket = 1;
+
+  constructor(
+    private readonly _hub: PreviewHub,
+    private readonly _bluetooth: VirtualBluetooth,
+    private readonly _downloadDir: string,
+  ) {}
+
+  /** Handles /api/tcp/*, /api/bt/*, /api/download and /api/open; false when the path is none of them. */
+  async handle(route: string, req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> {
+    switch (route) {
+      case 'POST /api/tcp/connect':
+        await this._tcpConnect(req, res);
+        return true;
+      case 'POST /api/tcp/write':
+        await this._tcpWrite(url.searchParams.get('id') ?? '', req, res);
+        return true;
+      case 'POST /api/tcp/end':
+        await this._tcpEnd(url.searchParams.get('id') ?? '', res);
+        return true;
+      case 'POST /api/tcp/destroy':
+        this._sockets.get(url.searchParams.get('id') ?? '')?.destroy();
+        return sendJson(res, 200, {});
+      case 'GET /api/bt':
+        return sendJson(res, 200, {
+          enabled: this._bluetooth.enabled,
+          permission: true,
+          connected: this._bluetooth.connected,
+        });
+      case 'POST /api/bt/connect': {
+        const { mac } = await readJson(req);
+        return sendJson(res, 200, { ok: this._bluetooth.connect(String(mac)) });
+      }
+      case 'POST /api/bt/write':
+        return sendJson(res, 200, { ok: this._bluetooth.write(await readBody(req)) });
+      case 'POST /api/bt/disconnect':
+        return sendJson(res, 200, { ok: this._bluetooth.disconnect() });
+      case 'POST /api/bt/enabled': {
+        const { enabled } = await readJson(req);
+        this._bluetooth.enabled = enabled === true;
+        this._hub.say(`Bluetooth adapter ${this._bluetooth.enabled ? 'on' : 'off'}`);
+        this._hub.emit('bluetooth', { enabled: this._bluetooth.enabled });
+        return sendJson(res, 200, {});
+      }
+      case 'POST /api/download':
+        await this._download(req, res);
+        return true;
+      case 'POST /api/open':
+        await this._open(req, res);
+        return true;
+    }
+    return false;
+  }
+
+  closeAll() {
+    for (const socket of this._sockets.values()) socket.destroy();
+    this._sockets.clear();
+  }
+
+  private async _tcpConnect(req: IncomingMessage, res: ServerResponse) {
+    const { host, port, timeoutMs } = await readJson(req);
+    if (typeof host !== 'string' || port !== PRINTER_PORT || typeof timeoutMs !== 'number') {
+      sendJson(res, 400, { error: `the relay connects to printers on port ${PRINTER_PORT} only` });
+      return;
+    }
+    const socket = net.connect({ host, port });
+    try {
+      await new Promise<void>((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error('connect timed out')), timeoutMs);
+        socket.once('connect', () => {
+          clearTimeout(timer);
+          resolve();
+        });
+        socket.once('error', (error) => {
+          clearTimeout(timer);
+          reject(error);
+        });
+      });
+    } catch (error) {
+      socket.destroy();
+      this._hub.say(`TCP ${host}:${port}: ${(error as Error).message}`);
+      sendJson(res, 502, { error: (error as Error).message });
+      return;
+    }
+    const id = String(this._nextSocket++);
+    this._sockets.set(id, socket);
+    socket.on('error', () => undefined);
+    socket.on('close', () => this._sockets.delete(id));
+    socket.setTimeout(IDLE_MS, () => socket.destroy());
+    this._hub.say(`TCP connected to ${host}:${port}`);
+    sendJson(res, 200, { id });
+  }
+
+  private async _tcpWrite(id: string, req: IncomingMessage, res: ServerResponse) {
+    const socket = this._sockets.get(id);
+    const bytes = await readBody(req);
+    if (!socket) return sendJson(res, 410, { error: 'no such connection' });
+    try {
+      await new Promise<void>((resolve, reject) =>
+        socket.write(bytes, (error) => (error ? reject(error) : resolve())),
+      );
+      sendJson(res, 200, {});
+    } catch (error) {
+      sendJson(res, 502, { error: (error as Error).message });
+    }
+  }
+
+  private async _tcpEnd(id: string, res: ServerResponse) {
+    const socket = this._sockets.get(id);
+    if (!socket) return sendJson(res, 410, { error: 'no such connection' });
+    try {
+      await new Promise<void>((resolve, reject) => {
+        socket.once('error', reject);
+        socket.once('close', (hadError) =>
+          hadError ? reject(new Error('closed with an error')) : resolve(),
+        );
+        socket.end();
+      });
+      sendJson(res, 200, {});
+    } catch (error) {
+      sendJson(res, 502, { error: (error as Error).message });
+    }
+  }
+
+  /** Streams the body to a file in the preview's download folder, reporting progress as lines of JSON. */
+  private async _download(req: IncomingMessage, res: ServerResponse) {
+    const { url, path: target } = await readJson(req);
+    const name = fileName(target);
+    if (typeof url !== 'string' || !/^https?:\/\//.test(url) || !name) {
+      return sendJson(res, 400, { error: 'expected an http(s) url and a file path' });
+    }
+    res.writeHead(200, { 'content-type': 'application/x-ndjson', 'cache-control': 'no-store' });
+    const line = (value: object) => res.write(JSON.stringify(value) + '\n');
+    try {
+      const reply = await fetch(url);
+      const total = Number(reply.headers.get('content-length') ?? 0) || 0;
+      line({ received: 0, total, started: true });
+      await mkdir(this._downloadDir, { recursive: true });
+      let received = 0;
+      const body = reply.body
+        ? Readable.fromWeb(reply.body as import('node:stream/web').ReadableStream)
+        : Readable.from([]);
+      body.on('data', (chunk: Buffer) => {
+        received += chunk.length;
+        line({ received, total });
+      });
+      await pipeline(body, createWriteStream(path.join(this._downloadDir, name)));
+      this._hub.say(`Downloaded ${received} bytes from ${url} to ${name} (status ${reply.status})`);
+      line({ done: true, status: reply.status });
+    } catch (error) {
+      this._hub.say(`Download from ${url} failed: ${(error as Error).message}`);
+      line({ error: (error as Error).message });
+    }
+    res.end();
+  }
+
+  private async _open(req: IncomingMessage, res: ServerResponse) {
+    const { path: target, mimeType } = await readJson(req);
+    const name = fileName(target);
+    if (!name) return sendJson(res, 400, { error: 'expected a file path' });
+    try {
+      const file = path.join(this._downloadDir, name);
+      const [info, bytes] = await Promise.all([stat(file), readFile(file)]);
+      const install = {
+        at: new Date().toISOString(),
+        name,
+        mimeType: String(mimeType),
+        size: info.size,
+        sha256: createHash('sha256').update(bytes).digest('hex'),
+      };
+      this._hub.addInstall(install);
+      sendJson(res, 200, install);
+    } catch (error) {
+      sendJson(res, 404, { error: (error as Error).message });
+    }
+  }
+}
+
+/** Only a plain file name is kept from the app's path: the relay writes nowhere but its own folder. */
+function fileName(target: unknown): string | null {
+  if (typeof target !== 'string') return null;
+  const name = target.split('/').pop() ?? '';
+  return /^[\w][\w.-]*$/.test(name) ? name : null;
+}
+
+export function sendJson(res: ServerResponse, status: number, value: unknown): true {
+  send(res, status, JSON.stringify(value), 'application/json');
+  return true;
+}

@@ -1,0 +1,265 @@
+import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import type net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import { previewBridgeScript } from './bridge-script';
+import { demoSystem } from './demo-system';
+import { PreviewHub } from './hub';
+import { readJson, send } from './http-util';
+import { Relay, sendJson } from './relay';
+import { systemProxy } from './system-proxy';
+import { startNetworkPrinter, VirtualBluetooth } from './virtual-printers';
+
+export const PREVIEW_DIR = __dirname;
+export const DIST_DIR = path.join(PREVIEW_DIR, 'dist');
+const PAGE_DIR = path.join(PREVIEW_DIR, 'page');
+
+export interface PreviewOptions {
+  /** The preview page and the app. 0 picks a free port. */
+  port: number;
+  /** The demo web system. 0 picks a free port. */
+  demoPort: number;
+  /** The virtual network printer; null for none. */
+  printer: { host: string; port: number } | null;
+  /** A web developer's own system to serve through the preview (its pages get the bridge). */
+  system?: string;
+  /** The loopback port that serves `system`. 0 picks a free port. */
+  systemPort: number;
+  distDir?: string;
+}
+
+export interface Preview {
+  /** The address to open. */
+  url: string;
+  demoUrl: string;
+  /** The default system address of the app: the demo system, or the proxied `system`. */
+  systemUrl: string;
+  /** The virtual network printer's address, or why it is off. */
+  printer: { address: string } | { error: string } | null;
+  hub: PreviewHub;
+  close(): Promise<void>;
+}
+
+const HOST = '127.0.0.1';
+
+export async function startPreview(options: PreviewOptions): Promise<Preview> {
+  const distDir = options.distDir ?? DIST_DIR;
+  const hub = new PreviewHub();
+  const bluetooth = new VirtualBluetooth(hub);
+  const relay = new Relay(hub, bluetooth, path.join(os.tmpdir(), `mirvelo-preview-${process.pid}`));
+  const servers: net.Server[] = [];
+  const open = new Set<http.Server>();
+
+  // Ports first: each origin must be known before any page is served.
+  const previewServer = http.createServer();
+  const demoServer = http.createServer();
+  const proxyServer = options.system ? http.createServer() : null;
+  const previewPort = await listen(previewServer, options.port);
+  const demoPort = await listen(demoServer, options.demoPort);
+  const proxyPort = proxyServer ? await listen(proxyServer, options.systemPort) : null;
+  open.add(previewServer).add(demoServer);
+  if (proxyServer) open.add(proxyServer);
+
+  const previewOrigin = `http://${HOST}:${previewPort}`;
+  const demoOrigin = `http://${HOST}:${demoPort}`;
+  const systemOrigin = proxyPort ? `http://${HOST}:${proxyPort}` : demoOrigin;
+
+  demoServer.on(
+    'request',
+    guard(
+      demoSystem({
+        hub,
+        previewOrigin,
+        origin: demoOrigin,
+        otherOrigin: `http://localhost:${demoPort}`,
+        bridgeScript: () => previewBridgeScript(previewOrigin, systemOrigin),
+      }),
+    ),
+  );
+  if (proxyServer && options.system) {
+    proxyServer.on(
+      'request',
+      guard(
+        systemProxy({
+          target: new URL(options.system),
+          origin: systemOrigin,
+          previewOrigin,
+          hub,
+          bridgeScript: () => previewBridgeScript(previewOrigin, systemOrigin),
+        }),
+      ),
+    );
+  }
+
+  let printer: Preview['printer'] = null;
+  if (options.printer) {
+    const started = await startNetworkPrinter(hub, options.printer.host, options.printer.port);
+    if ('server' in started) {
+      servers.push(started.server);
+      printer = { address: `${options.printer.host}:${options.printer.port}` };
+    } else {
+      printer = { error: started.error };
+      hub.say(started.error);
+    }
+  }
+
+  const info = () => ({
+    previewUrl: previewOrigin,
+    demoUrl: demoOrigin,
+    systemUrl: systemOrigin,
+    proxiedSystem: options.system ?? null,
+    printer,
+    bluetooth: { enabled: bluetooth.enabled },
+  });
+
+  previewServer.on(
+    'request',
+    guard(async (req, res) => {
+      // The relay opens connections for the app: only pages of this origin may use it.
+      if (req.headers.host !== `${HOST}:${previewPort}`) {
+        return send(res, 421, `Open the preview at ${previewOrigin}/`);
+      }
+      const url = new URL(req.url ?? '/', previewOrigin);
+      const route = `${req.method} ${url.pathname}`;
+      if (req.method === 'POST' && req.headers.origin !== previewOrigin) {
+        return send(res, 403, 'Requests to the preview come from its own pages only.');
+      }
+      if (await relay.handle(route, req, res, url)) return;
+      switch (route) {
+        case 'GET /':
+          return sendFile(res, path.join(PAGE_DIR, 'index.html'), 'text/html');
+        case 'GET /panel.js':
+          return sendFile(res, path.join(PAGE_DIR, 'panel.js'), 'text/javascript');
+        case 'GET /favicon.ico':
+          res.writeHead(204);
+          return res.end();
+        case 'GET /panel.css':
+          return sendFile(res, path.join(PAGE_DIR, 'panel.css'), 'text/css');
+        case 'GET /app':
+        case 'GET /app/':
+          return sendApp(res, distDir, systemOrigin);
+        case 'GET /api/events':
+          return hub.attach(req, res);
+        case 'GET /api/state':
+          return sendJson(res, 200, { ...hub.state(), ...info() });
+        case 'POST /api/push': {
+          const { title, body } = await readJson(req);
+          const message = { title: String(title ?? ''), body: String(body ?? '') };
+          hub.emit('push', message);
+          hub.say(`Push message sent to the app: ${JSON.stringify(message)}`);
+          return sendJson(res, 200, {});
+        }
+        case 'POST /api/version': {
+          const { version } = await readJson(req);
+          hub.setVersion(String(version ?? ''));
+          return sendJson(res, 200, {});
+        }
+        case 'POST /api/log': {
+          const { text } = await readJson(req);
+          hub.say(`App: ${String(text)}`);
+          return sendJson(res, 200, {});
+        }
+      }
+      if (req.method === 'GET') return sendStatic(res, distDir, url.pathname);
+      send(res, 404, 'Not found');
+    }),
+  );
+
+  return {
+    url: `${previewOrigin}/`,
+    demoUrl: demoOrigin,
+    systemUrl: systemOrigin,
+    printer,
+    hub,
+    async close() {
+      hub.closeAll();
+      relay.closeAll();
+      await Promise.all([
+        ...[...open].map(
+          (server) =>
+            new Promise<void>((resolve) => {
+              server.close(() => resolve());
+              server.closeAllConnections();
+            }),
+        ),
+        ...servers.map((server) => new Promise<void>((resolve) => server.close(() => resolve()))),
+      ]);
+    },
+  };
+}
+
+function listen(server: http.Server, port: number): Promise<number> {
+  return new Promise((resolve, reject) => {
+    server.once('error', (error: NodeJS.ErrnoException) =>
+      reject(
+        error.code === 'EADDRINUSE'
+          ? new Error(
+              `Port ${port} on ${HOST} is taken; choose another with its flag (see preview/README.md).`,
+            )
+          : error,
+      ),
+    );
+    server.listen(port, HOST, () => {
+      const address = server.address();
+      resolve(typeof address === 'object' && address ? address.port : port);
+    });
+  });
+}
+
+/** A failing handler answers 500 instead of leaving the request hanging. */
+function guard(handler: (req: IncomingMessage, res: ServerResponse) => unknown) {
+  return (req: IncomingMessage, res: ServerResponse) => {
+    Promise.resolve()
+      .then(() => handler(req, res))
+      .catch((error: unknown) => {
+        if (!res.headersSent) send(res, 500, String(error));
+        else res.destroy();
+      });
+  };
+}
+
+async function sendFile(res: ServerResponse, file: string, type: string) {
+  send(res, 200, await readFile(file), type);
+}
+
+/** The app's page, telling the app which system it shows by default. */
+async function sendApp(res: ServerResponse, distDir: string, systemOrigin: string) {
+  const index = path.join(distDir, 'index.html');
+  if (!existsSync(index)) return send(res, 503, 'The web bundle is not built yet: run `npm start`.');
+  const html = (await readFile(index, 'utf8')).replace(
+    /<head>/i,
+    `<head><meta name="mirvelo-default-system-url" content="${systemOrigin}">`,
+  );
+  send(res, 200, html, 'text/html');
+}
+
+const TYPES: Record<string, string> = {
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ttf': 'font/ttf',
+  '.ico': 'image/x-icon',
+  '.html': 'text/html',
+  '.map': 'application/json',
+};
+
+async function sendStatic(res: ServerResponse, distDir: string, pathname: string) {
+  const file = path.normalize(path.join(distDir, decodeURIComponent(pathname)));
+  if (!file.startsWith(distDir + path.sep) || !existsSync(file)) return send(res, 404, 'Not found');
+  try {
+    const body = await readFile(file);
+    res.writeHead(200, {
+      'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
+      'cache-control': 'no-cache',
+    });
+    res.end(body);
+  } catch {
+    send(res, 404, 'Not found');
+  }
+}

@@ -1,0 +1,74 @@
+import { useEffect, useImperativeHandle, useRef } from 'react';
+import { View } from 'react-native';
+
+import { decodeBridgeEnvelope, type WebViewProps } from '../web-view';
+
+/**
+ * What the preview's script in each system page posts to the app: the bridge's messages, as the page's
+ * messenger hands them over, and the page-finished report.
+ */
+type FrameMessage = { kind: 'message'; data: string } | { kind: 'pageFinished'; url: string };
+
+function frameMessage(data: unknown): FrameMessage | null {
+  if (typeof data !== 'object' || data === null || !('mirveloWebView' in data)) return null;
+  const message = (data as { mirveloWebView: unknown }).mirveloWebView;
+  if (typeof message !== 'object' || message === null) return null;
+  const { kind, data: text, url } = message as Record<string, unknown>;
+  if (kind === 'message' && typeof text === 'string') return { kind, data: text };
+  if (kind === 'pageFinished' && typeof url === 'string') return { kind, url };
+  return null;
+}
+
+/**
+ * The web view of the preview: an iframe. A browser cannot put a script into another origin's page, so
+ * the preview server serves the system's pages with the bridge script already in them (`bridgeScript` is
+ * the same script); each message carries the origin the browser gives its sender, which the web container
+ * checks as on the tablet.
+ */
+export function WebIframeView({ ref, initialUrl, onMessage, onPageFinished }: WebViewProps) {
+  const frame = useRef<HTMLIFrameElement>(null);
+  const current = useRef(initialUrl);
+  const handlers = useRef({ onMessage, onPageFinished });
+  useEffect(() => {
+    handlers.current = { onMessage, onPageFinished };
+  });
+
+  useImperativeHandle(ref, () => ({
+    loadUrl(url: string) {
+      current.current = url;
+      if (frame.current) frame.current.src = url;
+    },
+    reload() {
+      if (frame.current) frame.current.src = current.current;
+    },
+  }));
+
+  useEffect(() => {
+    const listener = (event: MessageEvent) => {
+      // Only what the shown page itself posts; other windows are no web view page.
+      if (!frame.current || event.source !== frame.current.contentWindow) return;
+      const message = frameMessage(event.data);
+      if (!message) return;
+      if (message.kind === 'pageFinished') {
+        current.current = message.url;
+        handlers.current.onPageFinished(message.url);
+        return;
+      }
+      const sent = decodeBridgeEnvelope(message.data);
+      if (sent) handlers.current.onMessage({ origin: event.origin, channel: sent.channel, text: sent.text });
+    };
+    window.addEventListener('message', listener);
+    return () => window.removeEventListener('message', listener);
+  }, []);
+
+  return (
+    <View style={{ flex: 1 }}>
+      <iframe
+        ref={frame}
+        src={initialUrl}
+        title="Sistema"
+        style={{ border: 0, width: '100%', height: '100%', display: 'block' }}
+      />
+    </View>
+  );
+}

@@ -1,0 +1,21 @@
+import type { TcpClient } from '../tcp';
+import { postBytes, postJson } from './preview-server';
+
+/** TCP through the preview server's relay: to the virtual printer, or a real one wherever the settings point. */
+export const webTcp: TcpClient = {
+  async connect(host, port, timeoutMs) {
+    const { id } = await postJson<{ id: string }>('/api/tcp/connect', { host, port, timeoutMs });
+    const query = `?id=${encodeURIComponent(id)}`;
+    return {
+      write: async (bytes) => {
+        await postBytes(`/api/tcp/write${query}`, bytes);
+      },
+      end: async () => {
+        await postJson(`/api/tcp/end${query}`, {});
+      },
+      destroy: () => {
+        postJson(`/api/tcp/destroy${query}`, {}).catch(() => undefined);
+      },
+    };
+  },
+};
