@@ -1,23 +1,28 @@
-import type { BluetoothPlugin } from '../src/platform/bluetooth';
+import { FakeBluetooth } from '../src/platform/fake/bluetooth';
 import { FakeClock } from '../src/platform/fake/clock';
 import { FakeKeyValue } from '../src/platform/fake/key-value';
 import { FakeLifecycle } from '../src/platform/fake/lifecycle';
 import { FakeNativeChannels } from '../src/platform/fake/native-channels';
+import { FakeNotifications } from '../src/platform/fake/notifications';
 import { FakeOrientation } from '../src/platform/fake/orientation';
+import { FakePermissions } from '../src/platform/fake/permissions';
+import { FakePush } from '../src/platform/fake/push';
+import { FakeTcp } from '../src/platform/fake/tcp';
 import { FakeWebView } from '../src/platform/fake/web-view';
 import type { AppDirectories, FileOpener } from '../src/platform/files';
 import type { HttpClient } from '../src/platform/http';
-import type { LocalNotifications } from '../src/platform/notifications';
-import type { Permissions } from '../src/platform/permissions';
-import type { PushClient } from '../src/platform/push';
 import type { PlatformServices } from '../src/platform/services';
-import type { TcpClient } from '../src/platform/tcp';
 import { preferencesProvider, type PreferencesProvider } from '../src/storage/store';
 
 /** Platform services made of fakes, each reachable with its own type for driving and inspecting. */
 export interface FakeServices extends PlatformServices {
   clock: FakeClock;
   keyValue: FakeKeyValue;
+  tcp: FakeTcp;
+  bluetooth: FakeBluetooth;
+  permissions: FakePermissions;
+  push: FakePush;
+  notifications: FakeNotifications;
   nativeChannels: FakeNativeChannels;
   lifecycle: FakeLifecycle;
   orientation: FakeOrientation;
@@ -25,68 +30,49 @@ export interface FakeServices extends PlatformServices {
   webView: FakeWebView;
 }
 
-// Minimal stand-ins until the fakes of these facilities land: nothing connects, nothing is paired, no
-// token, nothing to download.
-const tcp: TcpClient = { connect: () => Promise.reject(new Error('no network in tests')) };
-const bluetooth: BluetoothPlugin = {
-  isEnabled: async () => false,
-  isPermissionGranted: async () => false,
-  pairedDevices: async () => [],
-  isConnected: async () => false,
-  connect: async () => false,
-  write: async () => false,
-  disconnect: async () => true,
-};
-const permissions: Permissions = {
-  request: async () => ({ bluetoothConnect: 'denied', bluetoothScan: 'denied' }),
-};
-function push(): PushClient {
-  return {
-    initialize: async () => undefined,
-    requestPermission: async () => undefined,
-    getToken: async () => null,
-    onTokenRefresh: () => () => undefined,
-    onMessage: () => () => undefined,
-    setBackgroundHandler: async () => undefined,
-  };
-}
-const notifications: LocalNotifications = {
-  createChannel: async () => undefined,
-  initialize: async () => undefined,
-  show: async () => undefined,
-};
-const http: HttpClient = {
+// Minimal stand-ins until the fakes of these facilities land: no network, nothing to download.
+const http = (): HttpClient => ({
   get: () => Promise.reject(new Error('no network in tests')),
   post: () => Promise.reject(new Error('no network in tests')),
   download: () => Promise.reject(new Error('no network in tests')),
-};
-const directories: AppDirectories = { externalStorage: async () => null, temporary: async () => '/tmp' };
-const fileOpener: FileOpener = { open: async () => undefined };
+});
+const directories = (): AppDirectories => ({
+  externalStorage: async () => null,
+  temporary: async () => '/tmp',
+});
+const fileOpener = (): FileOpener => ({ open: async () => undefined });
 
-/** Fresh fakes for one test; `overrides` replaces any member. */
-export function createFakeServices(overrides: Partial<FakeServices> = {}): FakeServices {
-  const webView = overrides.webView ?? new FakeWebView();
-  return {
+/** Replacements for members: any implementation of a platform contract, or another fake web view. */
+export type FakeServicesOverrides = {
+  [K in keyof FakeServices]?: K extends keyof PlatformServices ? PlatformServices[K] : FakeServices[K];
+};
+
+/** Fresh fakes for one test; `overrides` replaces any member, typed as given. */
+export function createFakeServices<O extends FakeServicesOverrides = Record<never, never>>(
+  overrides?: O,
+): Omit<FakeServices, keyof O> & O {
+  const webView = (overrides?.webView as FakeWebView | undefined) ?? new FakeWebView();
+  const services: FakeServices = {
     clock: new FakeClock(),
     keyValue: new FakeKeyValue(),
-    tcp,
-    bluetooth,
+    tcp: new FakeTcp(),
+    bluetooth: new FakeBluetooth(),
     nativeChannels: new FakeNativeChannels(),
-    permissions,
-    push: push(),
-    notifications,
-    http,
-    directories,
-    fileOpener,
+    permissions: new FakePermissions(),
+    push: new FakePush(),
+    notifications: new FakeNotifications(),
+    http: http(),
+    directories: directories(),
+    fileOpener: fileOpener(),
     lifecycle: new FakeLifecycle(),
     orientation: new FakeOrientation(),
     webView,
     WebView: webView.Component,
-    ...overrides,
   };
+  return { ...services, ...overrides } as Omit<FakeServices, keyof O> & O;
 }
 
 /** The preferences store over the fake medium, as the entry builds it. */
-export function fakePreferences(services: FakeServices): PreferencesProvider {
+export function fakePreferences(services: Pick<PlatformServices, 'keyValue'>): PreferencesProvider {
   return preferencesProvider(services.keyValue);
 }

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 
-import type { DialogHandle, SnackBar, Ui } from '../src/ui/ui';
+import type { DialogHandle, DialogOptions, SnackBar, Ui } from '../src/ui/ui';
 
 /**
  * A Ui that records what a state class shows, for tests that drive a state class without rendering.
@@ -8,7 +8,7 @@ import type { DialogHandle, SnackBar, Ui } from '../src/ui/ui';
  */
 export class FakeUi implements Ui {
   snackBars: SnackBar[] = [];
-  readonly dialogs: { content: ReactElement; handle: DialogHandle }[] = [];
+  readonly dialogs: { content: ReactElement; options: DialogOptions; handle: DialogHandle }[] = [];
   /** What the next settings screen answers; tests may replace it. */
   settingsResult: () => Promise<boolean | undefined> = async () => undefined;
   settingsOpened = 0;
@@ -21,7 +21,7 @@ export class FakeUi implements Ui {
     this.snackBars = [];
   }
 
-  showDialog(content: ReactElement): DialogHandle {
+  showDialog(content: ReactElement, options: DialogOptions = {}): DialogHandle {
     let open = true;
     const handle: DialogHandle = {
       close: () => {
@@ -31,7 +31,7 @@ export class FakeUi implements Ui {
         return open;
       },
     };
-    this.dialogs.push({ content, handle });
+    this.dialogs.push({ content, options, handle });
     return handle;
   }
 

@@ -2,7 +2,7 @@ import { createNavigationContainerRef, StackActions } from '@react-navigation/na
 
 import { Dialogs } from '../ui/dialogs';
 import { SnackBars } from '../ui/snack-bars';
-import type { DialogHandle, SnackBar, Ui } from '../ui/ui';
+import type { DialogHandle, DialogOptions, SnackBar, Ui } from '../ui/ui';
 import type { ReactElement } from 'react';
 
 /** The frame's screens: the web container at the bottom, settings screens pushed on top. */
@@ -28,8 +28,8 @@ export class FrameUi implements Ui {
     this.snackBars.clear();
   }
 
-  showDialog(content: ReactElement): DialogHandle {
-    return this.dialogs.show(content);
+  showDialog(content: ReactElement, options?: DialogOptions): DialogHandle {
+    return this.dialogs.show(content, options);
   }
 
   /** Pushes one more settings screen, also when one is already open. */

@@ -18,9 +18,10 @@ export interface HttpClient {
   post(url: string, headers: Record<string, string>, body: string): Promise<HttpReply>;
   /**
    * GET whose body is appended to `path` piece by piece as it arrives (the file is replaced), never held
-   * whole in memory. `onProgress` runs after pieces have been appended. Resolves with the reply status once
-   * the file is written out; rejects on a broken transfer or a file error. The body is written whatever the
-   * status: a caller that wants only a success treats any other status as a failed download.
+   * whole in memory. `onProgress` runs as pieces are appended (an adapter may report less often than every
+   * piece). Resolves with the reply status once the file is written out; rejects on a broken transfer or a
+   * file error. The body is written whatever the status: a caller that wants only a success treats any
+   * other status as a failed download.
    */
   download(
     url: string,

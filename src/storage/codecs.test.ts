@@ -22,6 +22,14 @@ describe('decodeStationPrinters', () => {
     expect(decodeStationPrinters(text)).toEqual(expected);
   });
 
+  it('keeps a station whose id is a member name of plain objects', () => {
+    const map = decodeStationPrinters('{"__proto__":{"mac":"AA","name":"P"},"constructor":{"mac":"BB"}}');
+    expect(Object.keys(map)).toEqual(['__proto__', 'constructor']);
+    expect(encodeStationPrinters(map)).toBe(
+      '{"__proto__":{"mac":"AA","name":"P"},"constructor":{"mac":"BB"}}',
+    );
+  });
+
   it('reads back what the encoder writes', () => {
     const map = { '7': { mac: '00:11', name: 'Barra "1"' } };
     expect(decodeStationPrinters(encodeStationPrinters(map))).toEqual(map);

@@ -20,17 +20,14 @@ export function decodeStationPrinters(text: string | null | undefined): StationP
     return {};
   }
   if (!isPlainObject(decoded)) return {};
-  const map: StationPrinterMap = {};
+  const entries: [string, StationPrinter][] = [];
   for (const [stationId, record] of Object.entries(decoded)) {
-    if (!isPlainObject(record)) return {};
-    const printer: StationPrinter = {};
-    for (const [key, value] of Object.entries(record)) {
-      if (typeof value !== 'string') return {};
-      printer[key] = value;
-    }
-    map[stationId] = printer;
+    if (!isPlainObject(record) || !Object.values(record).every((value) => typeof value === 'string'))
+      return {};
+    entries.push([stationId, record as StationPrinter]);
   }
-  return map;
+  // fromEntries makes every station an own member, a station called "__proto__" included.
+  return Object.fromEntries(entries);
 }
 
 /** Encodes the station printer map for "station_printers"; the empty map is "{}". */

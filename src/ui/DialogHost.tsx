@@ -12,7 +12,13 @@ export function DialogHost({ dialogs }: { dialogs: Dialogs }) {
   return (
     <Portal>
       {open.map((dialog) => (
-        <Dialog key={dialog.id} visible dismissable={false} dismissableBackButton={false}>
+        <Dialog
+          key={dialog.id}
+          visible
+          dismissable={false}
+          dismissableBackButton={false}
+          style={dialog.options.borderRadius !== undefined && { borderRadius: dialog.options.borderRadius }}
+        >
           {dialog.content}
         </Dialog>
       ))}

@@ -1,10 +1,11 @@
 import type { ReactElement } from 'react';
 
-import type { DialogHandle } from './ui';
+import type { DialogHandle, DialogOptions } from './ui';
 
 export interface ShownDialog {
   readonly id: number;
   readonly content: ReactElement;
+  readonly options: DialogOptions;
 }
 
 /** The open dialogs, in the order they were shown; the last one is on top. */
@@ -20,9 +21,9 @@ export class Dialogs {
 
   open = (): readonly ShownDialog[] => this._open;
 
-  show = (content: ReactElement): DialogHandle => {
+  show = (content: ReactElement, options: DialogOptions = {}): DialogHandle => {
     const id = this._nextId++;
-    this._set([...this._open, { id, content }]);
+    this._set([...this._open, { id, content, options }]);
     const isOpen = () => this._open.some((dialog) => dialog.id === id);
     return {
       close: () => {

@@ -11,6 +11,12 @@ export interface SnackBar {
   action?: { label: string; textColor?: string };
 }
 
+/** How a dialog is drawn. */
+export interface DialogOptions {
+  /** Corner radius of the dialog; the theme's when absent. */
+  borderRadius?: number;
+}
+
 /** A shown dialog. */
 export interface DialogHandle {
   /** Closes the dialog; does nothing when it is already closed. */
@@ -29,7 +35,7 @@ export interface Ui {
    * Shows a dialog over everything. `content` is the dialog's inside (react-native-paper's Dialog.Title,
    * Dialog.Content, Dialog.Actions); it closes only through the handle.
    */
-  showDialog(content: ReactElement): DialogHandle;
+  showDialog(content: ReactElement, options?: DialogOptions): DialogHandle;
   /** Pushes the settings screen and resolves with its result: true after a save, undefined otherwise. */
   openSettings(): Promise<boolean | undefined>;
 }

@@ -2,27 +2,34 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { Dialog, ProgressBar, Text } from 'react-native-paper';
 
-import { ACCENT, PROGRESS_TRACK } from './colors';
+import { ACCENT } from '../ui/colors';
 import { percentOf, progressOf, type DownloadProgressStore } from './download-progress';
 
-/** The download's progress: a moving bar and "Iniciando..." until there is a fraction to show. */
+/** The light orange track behind the download bar. */
+const PROGRESS_TRACK = '#FFE0B2';
+
+/**
+ * The inside of the download's progress dialog: a moving bar and "Iniciando..." until there is a fraction
+ * to show, then the filled bar and the percentage.
+ */
 export function DownloadProgressDialog({ store }: { store: DownloadProgressStore }) {
   const snapshot = useSyncExternalStore(store.subscribe, store.getSnapshot);
   const progress = progressOf(snapshot);
   const started = progress > 0;
   return (
-    <Dialog visible dismissable={false} style={styles.dialog}>
-      <Dialog.Title>Descargando actualización...</Dialog.Title>
+    <>
+      <Dialog.Title style={styles.title}>Descargando actualización...</Dialog.Title>
       <Dialog.Content>
         <ProgressBar indeterminate={!started} progress={progress} color={ACCENT} style={styles.track} />
         <Text style={styles.text}>{started ? `${percentOf(snapshot)}%` : 'Iniciando...'}</Text>
       </Dialog.Content>
-    </Dialog>
+    </>
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: { borderRadius: 16 },
+  // The dialog's first item: the top margin the dialog gives its own first child.
+  title: { marginTop: 24 },
   track: { backgroundColor: PROGRESS_TRACK },
   text: { marginTop: 12 },
 });

@@ -2,9 +2,9 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
-import { ACCENT } from './colors';
+import { ACCENT, WHITE } from '../ui/colors';
 
-/** Offers a newer build; `onLater` and `onUpdate` each close it. */
+/** The inside of the update offer dialog; `onLater` and `onUpdate` each close it. */
 export function UpdateOfferDialog({
   installedVersion,
   onLater,
@@ -15,7 +15,7 @@ export function UpdateOfferDialog({
   onUpdate: () => void;
 }) {
   return (
-    <Dialog visible dismissable={false} style={styles.dialog}>
+    <>
       <View style={styles.title}>
         <MaterialIcons name="system-update" size={24} color={ACCENT} />
         <Text variant="headlineSmall" style={styles.titleText}>
@@ -34,20 +34,27 @@ export function UpdateOfferDialog({
         <Button
           mode="contained"
           buttonColor={ACCENT}
-          textColor="#FFFFFF"
+          textColor={WHITE}
           style={styles.updateButton}
           onPress={onUpdate}
         >
           Actualizar ahora
         </Button>
       </Dialog.Actions>
-    </Dialog>
+    </>
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: { borderRadius: 16 },
-  title: { flexDirection: 'row', alignItems: 'center', gap: 8, marginHorizontal: 24, marginBottom: 16 },
+  // The dialog's first item: the top margin the dialog gives its own first child.
+  title: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginTop: 24,
+    marginHorizontal: 24,
+    marginBottom: 16,
+  },
   titleText: { flexShrink: 1 },
   updateButton: { borderRadius: 10 },
 });

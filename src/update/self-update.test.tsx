@@ -91,6 +91,7 @@ async function startDownload(setup: ReturnType<typeof setUp>) {
   expect(offer.handle.isOpen).toBe(false);
   const progress = setup.ui.dialogs[1];
   if (!progress) throw new Error('no progress dialog shown');
+  expect(progress.options).toEqual({ borderRadius: 16 });
   render(progress.content);
   return progress.handle;
 }
@@ -124,6 +125,7 @@ describe('the version check', () => {
     const { ui, update } = setUp();
     await update.checkForUpdate();
     expect(ui.openDialogs).toHaveLength(1);
+    expect(ui.dialogs[0]!.options).toEqual({ borderRadius: 16 });
     render(ui.openDialogs[0]!);
     expect(await screen.findByText('Nueva versión disponible')).toBeTruthy();
     expect(

@@ -13,6 +13,7 @@ const VERSION_TIMEOUT_MS = 6_000;
 const FAILURE_BAR_MS = 4_000;
 const PACKAGE_FILE = '/mirvelo_update.apk';
 const PACKAGE_MIME_TYPE = 'application/vnd.android.package-archive';
+const DIALOG_SHAPE = { borderRadius: 16 };
 
 /**
  * True when `version` is newer than the installed one: dot-separated whole numbers compared one by one
@@ -84,13 +85,17 @@ export class SelfUpdate {
           void this._downloadAndInstall(downloadUrl);
         },
       }),
+      DIALOG_SHAPE,
     );
   }
 
   private async _downloadAndInstall(downloadUrl: string): Promise<void> {
     const { http, directories, fileOpener } = this._services;
     const progress = new DownloadProgressStore();
-    const dialog = this._host.ui.showDialog(createElement(DownloadProgressDialog, { store: progress }));
+    const dialog = this._host.ui.showDialog(
+      createElement(DownloadProgressDialog, { store: progress }),
+      DIALOG_SHAPE,
+    );
     try {
       const directory = (await directories.externalStorage()) ?? (await directories.temporary());
       const path = directory + PACKAGE_FILE;

@@ -29,7 +29,13 @@ export function SettingsCorner({
   useEffect(() => {
     onHoldRef.current = onHold;
   }, [onHold]);
-  useEffect(() => () => void (hold.current = null), []);
+  // A hold under way when the screen goes opens nothing.
+  useEffect(
+    () => () => {
+      hold.current = null;
+    },
+    [],
+  );
 
   const cancel = () => {
     hold.current = null;

@@ -74,6 +74,7 @@ export function AndroidWebView({
     <View style={styles.fill}>
       <WebView
         key={view.generation}
+        testID="android-web-view"
         ref={native}
         style={styles.fill}
         source={{ uri: view.source }}

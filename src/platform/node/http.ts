@@ -1,6 +1,8 @@
-import { open, type FileHandle } from 'node:fs/promises';
+import { createWriteStream } from 'node:fs';
 import { request as httpRequest, type IncomingMessage } from 'node:http';
 import { request as httpsRequest } from 'node:https';
+import { Transform } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 
 import type { HttpClient } from '../http';
 
@@ -19,23 +21,19 @@ export const nodeHttp: HttpClient = {
     const reply = await send(url, {});
     const length = Number(reply.headers['content-length']);
     const total = Number.isSafeInteger(length) && length > 0 ? length : 0;
-    try {
-      const file = await open(path, 'w');
-      try {
-        let received = 0;
-        // The reply is paused while a piece is written, so a fast sender waits for the file.
-        for await (const piece of reply as AsyncIterable<Buffer>) {
-          await writeAll(file, piece);
+    let received = 0;
+    // pipeline pauses the reply whenever the file falls behind, so a fast sender waits for the disk.
+    await pipeline(
+      reply,
+      new Transform({
+        transform(piece: Buffer, _encoding, done) {
           received += piece.byteLength;
+          done(null, piece);
           onProgress({ received, total });
-        }
-      } finally {
-        await file.close();
-      }
-    } catch (error) {
-      reply.destroy();
-      throw error;
-    }
+        },
+      }),
+      createWriteStream(path),
+    );
     return { status: reply.status };
   },
 };
@@ -90,12 +88,4 @@ async function readWhole(reply: Reply): Promise<{ status: number; body: string }
   const pieces: Buffer[] = [];
   for await (const piece of reply as AsyncIterable<Buffer>) pieces.push(piece);
   return { status: reply.status, body: Buffer.concat(pieces).toString('utf8') };
-}
-
-async function writeAll(file: FileHandle, piece: Uint8Array): Promise<void> {
-  let offset = 0;
-  while (offset < piece.byteLength) {
-    const { bytesWritten } = await file.write(piece, offset);
-    offset += bytesWritten;
-  }
 }

@@ -1,0 +1,77 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { createFakeServices, fakePreferences } from '../../test/fake-services';
+import { createAppRoot } from './app-root';
+import { main } from './main';
+
+/** Holds a call of `target[method]` until the returned function is called. */
+function hold<T extends object>(target: T, method: keyof T & string): () => void {
+  let release = () => {};
+  const original = (target[method] as (...args: unknown[]) => Promise<unknown>).bind(target);
+  Object.assign(target, {
+    [method]: async (...args: unknown[]) => {
+      await new Promise<void>((resolve) => (release = resolve));
+      return original(...args);
+    },
+  });
+  return () => release();
+}
+
+const tick = () => new Promise((resolve) => setImmediate(resolve));
+
+describe('start-up', () => {
+  it('shows the frame only after the push client and then the alert set-up finished', async () => {
+    const services = createFakeServices();
+    const releasePush = hold(services.push, 'initialize');
+    const releaseChannel = hold(services.notifications, 'createChannel');
+    const shown: { push: string[]; notifications: string[]; orientationRequests: number }[] = [];
+    const started = main(services, fakePreferences(services), () =>
+      shown.push({
+        push: [...services.push.calls],
+        notifications: [...services.notifications.calls],
+        orientationRequests: services.orientation.requests.length,
+      }),
+    );
+    await tick();
+    expect(services.notifications.calls).toEqual([]);
+    releasePush();
+    await tick();
+    expect(services.notifications.calls).toEqual([]);
+    expect(shown).toEqual([]);
+    expect(services.orientation.requests).toEqual([]);
+    releaseChannel();
+    await started;
+    expect(shown).toHaveLength(1);
+    expect(shown[0]).toMatchObject({ orientationRequests: 1 });
+    expect(shown[0]!.push[0]).toBe('initialize');
+    expect(shown[0]!.notifications.slice(0, 2)).toEqual(['createChannel', 'initialize']);
+  });
+
+  it('allows landscape either way and portrait up, without waiting for the platform', async () => {
+    const services = createFakeServices();
+    services.orientation.hold = true;
+    const show = jest.fn();
+    await main(services, fakePreferences(services), show);
+    expect(services.orientation.requests).toEqual([['landscapeLeft', 'landscapeRight', 'portraitUp']]);
+    expect(show).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the frame when the alert set-up fails', async () => {
+    const services = createFakeServices();
+    services.notifications.failing.add('createChannel');
+    const show = jest.fn();
+    await main(services, fakePreferences(services), show);
+    expect(show).toHaveBeenCalledTimes(1);
+    expect(services.orientation.requests).toHaveLength(1);
+  });
+
+  it('still shows the web system when the push client cannot start', async () => {
+    const services = createFakeServices();
+    services.push.failing.add('initialize');
+    const root = createAppRoot();
+    render(<root.Component />);
+    expect(screen.toJSON()).toBeNull();
+    await act(() => main(services, fakePreferences(services), root.show));
+    expect(await screen.findByTestId('web-view')).toBeTruthy();
+  });
+});
