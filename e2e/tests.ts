@@ -163,6 +163,27 @@ export const tests: E2eTest[] = [
     },
   },
   {
+    name: "the page's tenant announcement registers the push token with the system",
+    async run(t) {
+      const before = t.preview.hub.registrations.length;
+      await openPreview(t);
+      await logIn(t); // the orders page announces its tenant
+      const deadline = Date.now() + 10_000;
+      while (t.preview.hub.registrations.length === before && Date.now() < deadline) {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      const registration = t.preview.hub.registrations[before];
+      assert(registration, 'no registration arrived');
+      assert(registration.contentType === 'application/json', `content type ${registration.contentType}`);
+      const body = JSON.parse(registration.body) as Record<string, string>;
+      assert(Object.keys(body).join() === 'token,deviceId,tenantId', `members ${Object.keys(body).join()}`);
+      assert(body.token === 'preview-fcm-token' && body.tenantId === 'taqueria-demo', registration.body);
+      assert(/^android_\d+$/.test(body.deviceId ?? ''), `device id ${body.deviceId}`);
+      await t.page.locator('#registrations').getByText('taqueria-demo').first().waitFor();
+      await t.screenshot('push-registration');
+    },
+  },
+  {
     name: 'a page of another origin cannot print',
     async run(t) {
       await seed(t, { printer_ip: t.printerHost });

@@ -50,6 +50,9 @@ async function main() {
   }
   if (values.system && !/^https?:\/\//.test(values.system)) throw new Error('--system: an http(s) address');
 
+  // Ctrl-C during the build stops it (Expo's CLI gets the same signal) and ends here.
+  const stopBuild = () => process.exit(130);
+  process.on('SIGINT', stopBuild);
   if (!values['no-build'] || !existsSync(path.join(DIST_DIR, 'index.html'))) {
     console.log('Building the web bundle (expo export --platform web)...');
     const started = Date.now();
@@ -80,6 +83,7 @@ async function main() {
   }
   console.log('  Ctrl-C stops it.');
 
+  process.off('SIGINT', stopBuild);
   let stopping = false;
   const stop = () => {
     if (stopping) process.exit(1);
