@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { StyleSheet } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
 import type { Dialogs } from './dialogs';
@@ -17,7 +18,10 @@ export function DialogHost({ dialogs }: { dialogs: Dialogs }) {
           visible
           dismissable={false}
           dismissableBackButton={false}
-          style={dialog.options.borderRadius !== undefined && { borderRadius: dialog.options.borderRadius }}
+          style={[
+            styles.dialog,
+            dialog.options.borderRadius !== undefined && { borderRadius: dialog.options.borderRadius },
+          ]}
         >
           {dialog.content}
         </Dialog>
@@ -25,3 +29,8 @@ export function DialogHost({ dialogs }: { dialogs: Dialogs }) {
     </Portal>
   );
 }
+
+const styles = StyleSheet.create({
+  // A dialog keeps a readable width on a tablet rather than spanning the screen.
+  dialog: { alignSelf: 'center', width: 560, maxWidth: '90%' },
+});

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Dialog, ProgressBar, Text } from 'react-native-paper';
 
 import { ACCENT } from '../ui/colors';
@@ -20,7 +20,10 @@ export function DownloadProgressDialog({ store }: { store: DownloadProgressStore
     <>
       <Dialog.Title style={styles.title}>Descargando actualización...</Dialog.Title>
       <Dialog.Content>
-        <ProgressBar indeterminate={!started} progress={progress} color={ACCENT} style={styles.track} />
+        {/* The bar's own box fills its parent on the web, so it gets one of the bar's height. */}
+        <View style={styles.bar}>
+          <ProgressBar indeterminate={!started} progress={progress} color={ACCENT} style={styles.track} />
+        </View>
         <Text style={styles.text}>{started ? `${percentOf(snapshot)}%` : 'Iniciando...'}</Text>
       </Dialog.Content>
     </>
@@ -30,6 +33,7 @@ export function DownloadProgressDialog({ store }: { store: DownloadProgressStore
 const styles = StyleSheet.create({
   // The dialog's first item: the top margin the dialog gives its own first child.
   title: { marginTop: 24 },
+  bar: { height: 4 },
   track: { backgroundColor: PROGRESS_TRACK },
   text: { marginTop: 12 },
 });
