@@ -98,6 +98,7 @@ export const tests: E2eTest[] = [
         await t.app.getByRole('button', { name: `Impresora de ${station}` }).click();
         await t.app.getByText(printer.name, { exact: true }).last().click();
       }
+      await t.page.waitForTimeout(300); // the drop-down's label moves up in 180 ms
       await t.screenshot('stations-assigned');
       await t.app.getByText('Guardar configuración').click();
       await logIn(t);
