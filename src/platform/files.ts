@@ -6,6 +6,9 @@ export interface AppDirectories {
 }
 
 export interface FileOpener {
-  /** Opens the file with the platform's handler for its type (the package installer for an .apk). */
+  /**
+   * Opens the file with the platform's handler for its type (the package installer for an .apk). Resolves
+   * also when no handler can open it; rejects only when opening fails.
+   */
   open(path: string, mimeType: string): Promise<void>;
 }

@@ -16,9 +16,19 @@ export const androidDirectories: AppDirectories = {
   },
 };
 
-/** Opens a file with an ACTION_VIEW intent; for a package the platform's installer takes it. */
+/** The library's rejection when no installed app takes the file's type. */
+const NO_APP = 'ENOAPP';
+
+/**
+ * Opens a file with an ACTION_VIEW intent; for a package the platform's installer takes it. No app for the
+ * type is an answer, not a failure; any other error of the library rejects.
+ */
 export const androidFileOpener: FileOpener = {
   async open(path, mimeType) {
-    await ReactNativeBlobUtil.android.actionViewIntent(path, mimeType);
+    try {
+      await ReactNativeBlobUtil.android.actionViewIntent(path, mimeType);
+    } catch (error) {
+      if ((error as { code?: unknown } | null)?.code !== NO_APP) throw error;
+    }
   },
 };

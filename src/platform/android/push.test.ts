@@ -1,9 +1,23 @@
 import { getToken, onMessage, requestPermission, type RemoteMessage } from '@react-native-firebase/messaging';
 
+import { PermissionsAndroid, Platform } from 'react-native';
+
 import type { PushMessage } from '../push';
 import { androidPush } from './push';
 
 describe('Firebase messaging adapter', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    [33, true],
+    [32, false],
+  ])('on API %i asks the system for the notification permission: %s', async (api, asked) => {
+    jest.spyOn(Platform, 'Version', 'get').mockReturnValue(api);
+    const request = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue('granted');
+    await androidPush.requestPermission();
+    expect(request.mock.calls).toEqual(asked ? [[PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS]] : []);
+  });
+
   it('asks for alerts, badges and sounds only', async () => {
     await androidPush.requestPermission();
     expect(requestPermission).toHaveBeenLastCalledWith(expect.anything(), {

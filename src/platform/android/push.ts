@@ -8,8 +8,12 @@ import {
   setBackgroundMessageHandler,
   type RemoteMessage,
 } from '@react-native-firebase/messaging';
+import { PermissionsAndroid, Platform } from 'react-native';
 
 import type { PushClient, PushMessage } from '../push';
+
+/** Android 13 (API 33) made showing notifications a runtime permission. */
+const FIRST_API_WITH_NOTIFICATION_PERMISSION = 33;
 
 /** Reads a received message the way the app does: texts only, an absent value stays absent. */
 function toPushMessage(remote: RemoteMessage): PushMessage {
@@ -33,6 +37,10 @@ export const androidPush: PushClient = {
     getApp();
   },
   async requestPermission() {
+    // The Firebase client answers "authorised" on Android without asking: the system prompt comes from here.
+    if (Platform.OS === 'android' && Number(Platform.Version) >= FIRST_API_WITH_NOTIFICATION_PERMISSION) {
+      await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
+    }
     await requestPermission(getMessaging(), {
       alert: true,
       badge: true,
