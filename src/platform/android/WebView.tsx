@@ -84,7 +84,8 @@ export function AndroidWebView({
         onNavigationStateChange={(navigation) => {
           currentUrl.current = navigation.url;
         }}
-        onLoadEnd={(event) => {
+        // Once per finished page: a failed load also calls onLoadEnd a second time, with its error.
+        onLoad={(event) => {
           currentUrl.current = event.nativeEvent.url;
           onPageFinished(event.nativeEvent.url);
         }}
