@@ -20,6 +20,7 @@ describe('AndroidWebView', () => {
     expect(native.props).toMatchObject({
       source: { uri: 'http://10.0.0.5:8080/login' },
       javaScriptEnabled: true,
+      setSupportMultipleWindows: false,
       injectedJavaScriptBeforeContentLoaded: '/* bridge */',
     });
     const send = (url: string, data: string) => fireEvent(native, 'message', { nativeEvent: { url, data } });

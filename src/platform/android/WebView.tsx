@@ -79,6 +79,9 @@ export function AndroidWebView({
         style={styles.fill}
         source={{ uri: view.source }}
         javaScriptEnabled
+        // The platform web view's own default: a link to a new window opens in this view, as every
+        // other navigation does, instead of leaving the app for the browser.
+        setSupportMultipleWindows={false}
         injectedJavaScriptBeforeContentLoaded={bridgeScript}
         onMessage={handleMessage}
         onNavigationStateChange={(navigation) => {
