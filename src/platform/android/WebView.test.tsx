@@ -4,7 +4,7 @@ import type { WebViewMessage } from '../web-view';
 import { AndroidWebView, loadStep } from './WebView';
 
 describe('AndroidWebView', () => {
-  it('injects the bridge before content, and hands over messages with their sender and finished pages', () => {
+  it('injects the bridge before content, and hands over messages with their sender and each finished page once', () => {
     const messages: WebViewMessage[] = [];
     const finished: string[] = [];
     render(
@@ -20,14 +20,21 @@ describe('AndroidWebView', () => {
     expect(native.props).toMatchObject({
       source: { uri: 'http://10.0.0.5:8080/login' },
       javaScriptEnabled: true,
+      setSupportMultipleWindows: false,
       injectedJavaScriptBeforeContentLoaded: '/* bridge */',
     });
     const send = (url: string, data: string) => fireEvent(native, 'message', { nativeEvent: { url, data } });
     send('http://10.0.0.5:8080', '{"channel":"MirvelFcm","text":"t1"}');
     send('http://10.0.0.5:8080', 'a page talking to the web view on its own');
-    fireEvent(native, 'loadEnd', { nativeEvent: { url: 'http://10.0.0.5:8080/orders' } });
+    // As the library reports a page that loaded (load, loadEnd), then one that failed (load, loadEnd,
+    // error, loadEnd).
+    const report = (events: string[], url: string) => {
+      for (const event of events) fireEvent(native, event, { nativeEvent: { url } });
+    };
+    report(['load', 'loadEnd'], 'http://10.0.0.5:8080/orders');
+    report(['load', 'loadEnd', 'error', 'loadEnd'], 'http://10.0.0.5:8080/menu');
     expect(messages).toEqual([{ origin: 'http://10.0.0.5:8080', channel: 'MirvelFcm', text: 't1' }]);
-    expect(finished).toEqual(['http://10.0.0.5:8080/orders']);
+    expect(finished).toEqual(['http://10.0.0.5:8080/orders', 'http://10.0.0.5:8080/menu']);
   });
 
   // [the page asked for, step, the source prop, the page shown]

@@ -79,12 +79,16 @@ export function AndroidWebView({
         style={styles.fill}
         source={{ uri: view.source }}
         javaScriptEnabled
+        // The platform web view's own default: a link to a new window opens in this view, as every
+        // other navigation does, instead of leaving the app for the browser.
+        setSupportMultipleWindows={false}
         injectedJavaScriptBeforeContentLoaded={bridgeScript}
         onMessage={handleMessage}
         onNavigationStateChange={(navigation) => {
           currentUrl.current = navigation.url;
         }}
-        onLoadEnd={(event) => {
+        // Once per finished page: a failed load also calls onLoadEnd a second time, with its error.
+        onLoad={(event) => {
           currentUrl.current = event.nativeEvent.url;
           onPageFinished(event.nativeEvent.url);
         }}
