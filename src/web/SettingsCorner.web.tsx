@@ -1,11 +1,8 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, View, type PointerEvent } from 'react-native';
 
 import type { Clock } from '../platform/clock';
-
-export const CORNER_SIZE = 64;
-export const HOLD_MS = 3000;
-const SLOP = 18;
+import { CORNER_SIZE, useHold } from './use-hold';
 
 /**
  * The hidden corner in the browser preview. The web view is an iframe there, whose mouse and touch
@@ -22,31 +19,8 @@ export function SettingsCorner({
   onHold(): void;
   children: ReactNode;
 }) {
-  const hold = useRef<{ x: number; y: number; token: object } | null>(null);
-  const onHoldRef = useRef(onHold);
-  useEffect(() => {
-    onHoldRef.current = onHold;
-  }, [onHold]);
-  useEffect(() => () => void (hold.current = null), []);
-
-  const cancel = () => {
-    hold.current = null;
-  };
-  const onPointerDown = (event: PointerEvent) => {
-    const token = {};
-    hold.current = { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY, token };
-    void clock.sleep(HOLD_MS).then(() => {
-      if (hold.current?.token !== token) return;
-      hold.current = null;
-      onHoldRef.current();
-    });
-  };
-  const onPointerMove = (event: PointerEvent) => {
-    const current = hold.current;
-    if (!current) return;
-    const { pageX, pageY } = event.nativeEvent;
-    if (Math.hypot(pageX - current.x, pageY - current.y) > SLOP) cancel();
-  };
+  const hold = useHold(clock, onHold);
+  const at = (event: PointerEvent) => [event.nativeEvent.pageX, event.nativeEvent.pageY] as const;
 
   return (
     <View style={styles.fill}>
@@ -54,11 +28,11 @@ export function SettingsCorner({
       <View
         testID="settings-corner"
         style={styles.corner}
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={cancel}
-        onPointerCancel={cancel}
-        onPointerLeave={cancel}
+        onPointerDown={(event) => hold.begin(...at(event))}
+        onPointerMove={(event) => hold.move(...at(event))}
+        onPointerUp={hold.cancel}
+        onPointerCancel={hold.cancel}
+        onPointerLeave={hold.cancel}
       />
     </View>
   );
