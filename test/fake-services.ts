@@ -13,6 +13,8 @@ import type { AppDirectories, FileOpener } from '../src/platform/files';
 import type { HttpClient } from '../src/platform/http';
 import type { PlatformServices } from '../src/platform/services';
 import { preferencesProvider, type PreferencesProvider } from '../src/storage/store';
+import type { ContainerHost } from '../src/web/container-host';
+import { FakeUi } from './fake-ui';
 
 /** Platform services made of fakes, each reachable with its own type for driving and inspecting. */
 export interface FakeServices extends PlatformServices {
@@ -75,4 +77,20 @@ export function createFakeServices<O extends FakeServicesOverrides = Record<neve
 /** The preferences store over the fake medium, as the entry builds it. */
 export function fakePreferences(services: Pick<PlatformServices, 'keyValue'>): PreferencesProvider {
   return preferencesProvider(services.keyValue);
+}
+
+/** A web container as the composed features see it: mounted, no printers, a FakeUi; fields writable. */
+export type FakeHost = { -readonly [K in keyof ContainerHost]: ContainerHost[K] } & { ui: FakeUi };
+
+export function fakeHost(fields: Partial<FakeHost> = {}): FakeHost {
+  return {
+    ui: new FakeUi(),
+    mounted: true,
+    baseUrl: 'http://127.0.0.1',
+    printerIp: '',
+    btAddress: '',
+    btName: '',
+    stationPrinters: {},
+    ...fields,
+  };
 }

@@ -1,14 +1,12 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { createFakeServices } from '../../test/fake-services';
-import { FakeUi } from '../../test/fake-ui';
+import { createFakeServices, fakeHost } from '../../test/fake-services';
 import { FakeClock } from '../platform/fake/clock';
 import { FakeKeyValue } from '../platform/fake/key-value';
 import { FakePush } from '../platform/fake/push';
 import { nodeHttp } from '../platform/node/http';
 import { preferencesProvider } from '../storage/store';
-import type { ContainerHost } from '../web/container-host';
 import { PushRegistration } from './push-registration';
 
 interface Received {
@@ -63,17 +61,9 @@ async function webSystem(): Promise<[WebSystem, string]> {
 /** One start of the app over the given medium: its own push client, store and web container fields. */
 function appStart(keyValue: FakeKeyValue, baseUrl: string, clock = new FakeClock({ start: START })) {
   const push = new FakePush();
-  const ui = new FakeUi();
   const services = createFakeServices({ push, clock, http: nodeHttp });
-  const host: ContainerHost & { baseUrl: string } = {
-    ui,
-    mounted: true,
-    baseUrl,
-    printerIp: '',
-    btAddress: '',
-    btName: '',
-    stationPrinters: {},
-  };
+  const host = fakeHost({ baseUrl });
+  const ui = host.ui;
   const registration = new PushRegistration(services, preferencesProvider(keyValue), host);
   return { push, ui, host, registration };
 }

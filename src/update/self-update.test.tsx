@@ -8,8 +8,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import type { HttpClient } from '../platform/http';
 import { NodeDirectories, RecordingFileOpener } from '../platform/node/files';
 import { nodeHttp } from '../platform/node/http';
-import type { ContainerHost } from '../web/container-host';
-import { FakeUi } from '../../test/fake-ui';
+import { fakeHost } from '../../test/fake-services';
 import { isNewer, SelfUpdate } from './self-update';
 
 type Handler = (request: IncomingMessage, response: ServerResponse) => void;
@@ -61,17 +60,9 @@ function serve(version: { status?: number; body: string }, download?: Handler): 
 }
 
 function setUp(options: { http?: HttpClient; externalStorage?: string | null } = {}) {
-  const ui = new FakeUi();
   const opener = new RecordingFileOpener();
-  const host: ContainerHost = {
-    ui,
-    mounted: true,
-    baseUrl,
-    printerIp: '',
-    btAddress: '',
-    btName: '',
-    stationPrinters: {},
-  };
+  const host = fakeHost({ baseUrl });
+  const ui = host.ui;
   const directories = new NodeDirectories(
     options.externalStorage === undefined ? null : options.externalStorage,
     directory,
