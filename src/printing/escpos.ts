@@ -27,14 +27,19 @@ const FOLDING: ReadonlyMap<number, string> = new Map([
 
 const QUESTION_MARK = 0x3f;
 
-/** The folding table as code unit to byte: every replacement is a single character. */
-const FOLDED_BYTE: ReadonlyMap<number, number> = new Map(
-  [...FOLDING].map(([unit, replacement]) => [unit, replacement.charCodeAt(0)]),
-);
+/**
+ * The folded byte of every code unit up to the last table key: itself up to 126, the table's replacement,
+ * or "?". Units above it all fold to "?". A typed look-up keeps framing a long ticket cheap.
+ */
+const FOLDED_BYTES: Uint8Array = (() => {
+  const bytes = new Uint8Array(Math.max(...FOLDING.keys()) + 1).fill(QUESTION_MARK);
+  for (let unit = 0; unit <= 126; unit++) bytes[unit] = unit;
+  for (const [unit, replacement] of FOLDING) bytes[unit] = replacement.charCodeAt(0);
+  return bytes;
+})();
 
-// Every table key is above 126, so plain ASCII skips the look-up.
 function foldUnit(unit: number): number {
-  return unit <= 126 ? unit : (FOLDED_BYTE.get(unit) ?? QUESTION_MARK);
+  return unit < FOLDED_BYTES.length ? FOLDED_BYTES[unit]! : QUESTION_MARK;
 }
 
 /**
@@ -68,7 +73,8 @@ const TRAILER = [
 export function buildEscPos(text: string): Uint8Array {
   const job = new Uint8Array(HEADER.length + text.length + TRAILER.length);
   job.set(HEADER);
-  for (let i = 0; i < text.length; i++) job[HEADER.length + i] = foldUnit(text.charCodeAt(i));
+  const start = HEADER.length;
+  for (let i = 0; i < text.length; i++) job[start + i] = foldUnit(text.charCodeAt(i));
   job.set(TRAILER, HEADER.length + text.length);
   return job;
 }
