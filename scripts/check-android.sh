@@ -1,9 +1,17 @@
 #!/usr/bin/env bash
 # Proves the Android side as far as a machine without the Android SDK allows: the native project
-# generates (manifest, permissions, plugins) and the Android JavaScript bundle builds.
+# generates (manifest, permissions, plugins), every patch of a native library is in place, the Java we
+# write or patch parses, and the Android JavaScript bundle builds.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 EXPO_NO_NEW_ARCH_COMPAT_CHECK=1 DO_NOT_TRACK=1 CI=1
+
+# npm ci applies patches/ (postinstall); a patch that is not in place in node_modules fails here.
+for patch in patches/*.patch; do
+  [ -e "$patch" ] || continue
+  git apply --check --reverse "$patch" 2>/dev/null || { echo "check:android: $patch is not applied to node_modules" >&2; exit 1; }
+done
+node scripts/check-java.mjs
 
 scratch=$(mktemp -d)
 trap 'rm -rf "$scratch"' EXIT
