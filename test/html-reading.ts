@@ -32,7 +32,6 @@ export function readAsHtml(html: string): string {
   const source = html
     .replace(/^\ufeff/, '')
     .replace(/\r\n?/g, '\n')
-    // eslint-disable-next-line no-control-regex
     .replace(/[\u0000-\u0008\u000b-\u001f]/g, '')
     .replace(/[\u0080-\u009f]/g, '\ufffd');
   let shown = '';

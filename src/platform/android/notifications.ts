@@ -41,7 +41,6 @@ export function toNotifeeChannel(channel: NotificationChannelSpec): AndroidChann
 }
 
 /** HTML reading drops the controls other than tab and line breaks, and remaps C1 controls to letters. */
-// eslint-disable-next-line no-control-regex
 const UNSHOWABLE = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u0080-\u009f]/;
 
 /**
