@@ -21,6 +21,7 @@ ln -s "$PWD/node_modules" "$scratch/node_modules"
 (cd "$scratch" && npx expo prebuild --platform android --no-install --clean >/dev/null)
 manifest="$scratch/android/app/src/main/AndroidManifest.xml"
 node scripts/check-manifest.mjs "$manifest"
+node scripts/check-push-channel.mjs "$scratch/android"
 
 npx expo export --platform android --output-dir "$scratch/export" >/dev/null
 test -n "$(find "$scratch/export" -name '*.hbc' -o -name '*.js' | head -n 1)"
