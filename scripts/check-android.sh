@@ -12,6 +12,7 @@ for patch in patches/*.patch; do
   git apply --check --reverse "$patch" 2>/dev/null || { echo "check:android: $patch is not applied to node_modules" >&2; exit 1; }
 done
 node scripts/check-java.mjs
+node scripts/check-native-sources.mjs
 
 scratch=$(mktemp -d)
 trap 'rm -rf "$scratch"' EXIT
