@@ -8,8 +8,7 @@ export class ReceivedBytes {
   private _bytes: number[] = [];
   private _closed: Error | undefined;
   private _waiter:
-    | { count: number; resolve: (bytes: Uint8Array) => void; reject: (error: Error) => void }
-    | undefined;
+    { count: number; resolve: (bytes: Uint8Array) => void; reject: (error: Error) => void } | undefined;
 
   /** Bytes that arrived from the peer. */
   push(chunk: Uint8Array): void {
