@@ -12,6 +12,7 @@ for patch in patches/*.patch; do
   git apply --check --reverse "$patch" 2>/dev/null || { echo "check:android: $patch is not applied to node_modules" >&2; exit 1; }
 done
 node scripts/check-java.mjs
+node scripts/check-native-sources.mjs
 
 scratch=$(mktemp -d)
 trap 'rm -rf "$scratch"' EXIT
@@ -21,6 +22,7 @@ ln -s "$PWD/node_modules" "$scratch/node_modules"
 (cd "$scratch" && npx expo prebuild --platform android --no-install --clean >/dev/null)
 manifest="$scratch/android/app/src/main/AndroidManifest.xml"
 node scripts/check-manifest.mjs "$manifest"
+node scripts/check-push-channel.mjs "$scratch/android"
 
 npx expo export --platform android --output-dir "$scratch/export" >/dev/null
 test -n "$(find "$scratch/export" -name '*.hbc' -o -name '*.js' | head -n 1)"
