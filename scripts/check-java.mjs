@@ -1,7 +1,7 @@
 // Parses every Java file that we write or patch, so that a syntax slip fails here rather than on the
 // first machine with the Android SDK. Our own files live under plugins/; patched ones are read in
 // node_modules, as the patch left them.
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parse } from 'java-parser';
 
@@ -17,6 +17,7 @@ function javaFilesUnder(dir) {
 
 function patchedJavaFiles() {
   const files = [];
+  if (!existsSync('patches')) return files;
   for (const name of readdirSync('patches').filter((n) => n.endsWith('.patch'))) {
     const text = readFileSync(join('patches', name), 'utf8');
     for (const match of text.matchAll(/^\+\+\+ b\/(\S+\.java)$/gm)) files.push(match[1]);
