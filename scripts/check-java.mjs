@@ -17,8 +17,8 @@ function javaFilesUnder(dir) {
 
 function patchedJavaFiles() {
   const files = [];
-  if (!existsSync('patches')) return files;
-  for (const name of readdirSync('patches').filter((n) => n.endsWith('.patch'))) {
+  const patches = existsSync('patches') ? readdirSync('patches') : [];
+  for (const name of patches.filter((n) => n.endsWith('.patch'))) {
     const text = readFileSync(join('patches', name), 'utf8');
     for (const match of text.matchAll(/^\+\+\+ b\/(\S+\.java)$/gm)) files.push(match[1]);
   }

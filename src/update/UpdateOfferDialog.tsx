@@ -1,6 +1,5 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Text } from 'react-native-paper';
+import { Button, Dialog, Icon, Text } from 'react-native-paper';
 
 import { ACCENT, WHITE } from '../ui/colors';
 
@@ -17,7 +16,8 @@ export function UpdateOfferDialog({
   return (
     <>
       <View style={styles.title}>
-        <MaterialIcons name="system-update" size={24} color={ACCENT} />
+        {/* The system-update glyph of the one icon set the app ships (Material Community Icons). */}
+        <Icon source="cellphone-arrow-down" size={24} color={ACCENT} />
         <Text variant="headlineSmall" style={styles.titleText}>
           Nueva versión disponible
         </Text>
