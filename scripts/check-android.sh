@@ -13,6 +13,7 @@ for patch in patches/*.patch; do
   git apply --check --reverse "$patch" 2>/dev/null || { echo "check:android: $patch is not applied to node_modules" >&2; exit 1; }
 done
 node scripts/check-java.mjs
+node scripts/check-native-sources.mjs
 
 scratch=$(mktemp -d)
 trap 'rm -rf "$scratch"' EXIT
@@ -31,6 +32,7 @@ grep -q 'add(com.mirvelo.tablet.channels.ChannelsPackage())' "$scratch/android/a
   { echo "check:android: MainApplication does not add the app's ChannelsPackage" >&2; exit 1; }
 # Every autolinked library's Gradle files, against the generated project's Gradle and plugin versions.
 npx tsx scripts/check-gradle.ts "$scratch/android"
+node scripts/check-push-channel.mjs "$scratch/android"
 
 npx expo export --platform android --output-dir "$scratch/export" >/dev/null
 test -n "$(find "$scratch/export" -name '*.hbc' -o -name '*.js' | head -n 1)"
