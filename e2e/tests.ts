@@ -197,6 +197,8 @@ export const tests: E2eTest[] = [
       await t.page.waitForTimeout(2000);
       await t.screenshot('other-origin');
       assert(t.preview.hub.jobs.length === before, 'a job from another origin was printed');
+      const lastUrl = await t.page.evaluate(() => localStorage.getItem('mirvelo:last_url'));
+      assert(!lastUrl?.includes('ajeno'), `the app remembers the forged page ${lastUrl}`);
       // The same job from the system's own origin prints: the bridge itself works.
       await t.system.locator('#back').click();
       await t.system.locator('#job-ticket').click();
