@@ -2,7 +2,7 @@ import { DeviceEventEmitter, NativeModules } from 'react-native';
 
 import { PrinterService } from '../../printing/network-printer';
 import { CLOSE_TIMEOUT_MS, WRITE_PIECE_BYTES, WRITE_STALL_MS } from '../tcp-bounds';
-import type * as AndroidTcp from './tcp';
+import { androidTcp } from './tcp';
 
 /** One native socket as the fake module keeps it. */
 interface NativeSocket {
@@ -20,13 +20,15 @@ interface NativeSocket {
 
 /**
  * The native side of react-native-tcp-socket (TcpSocketModule) as its Java source behaves: calls arrive
- * by id, answers go out as device events. Connects succeed, writes wait until the test lets the printer
- * take them, and end and destroy close the socket outright (TcpSocketModule.end runs
- * TcpSocketClient.destroy), unless the close is held.
+ * by id, answers go out as device events through the emitter the library's JavaScript layer listens to,
+ * received data as Base64 (TcpEventListener.onData). Connects succeed; writes wait until the test lets
+ * the printer take them, or are taken at once with `autoTake`; end and destroy close the socket outright
+ * (TcpSocketModule.end runs TcpSocketClient.destroy), unless the close is held.
  */
 class FakeTcpSocketsModule {
   readonly sockets: NativeSocket[] = [];
   holdClose = false;
+  autoTake = false;
 
   connect(id: number, host: string, port: number): void {
     this.sockets.push({ id, host, port, writes: [], taken: 0, ends: 0, closed: false });
@@ -38,6 +40,7 @@ class FakeTcpSocketsModule {
 
   write(id: number, base64: string, msgId: number): void {
     this.socket(id).writes.push({ msgId, bytes: Buffer.from(base64, 'base64') });
+    if (this.autoTake) this.take(id);
   }
 
   end(id: number): void {
@@ -70,6 +73,13 @@ class FakeTcpSocketsModule {
     emit('error', { id, error: 'Connection reset' });
   }
 
+  /** The printer sends bytes. */
+  data(id: number, ...bytes: number[]): void {
+    emit('data', { id, data: Buffer.from(bytes).toString('base64') });
+  }
+
+  pause(): void {}
+  resume(): void {}
   addListener(): void {}
   removeListeners(): void {}
 
@@ -91,10 +101,7 @@ function emit(event: string, body: object): void {
   void Promise.resolve().then(() => DeviceEventEmitter.emit(event, body));
 }
 
-const native = new FakeTcpSocketsModule();
-NativeModules.TcpSockets = native;
-// Loaded once the fake module is in place: the library binds its native module when it is first loaded.
-const { androidTcp } = jest.requireActual<typeof AndroidTcp>('./tcp');
+let native: FakeTcpSocketsModule;
 
 const job = (length: number) => Uint8Array.from({ length }, (_, i) => (i * 31) & 255);
 const lastSocket = () => native.sockets[native.sockets.length - 1]!;
@@ -104,9 +111,21 @@ const settle = () => jest.advanceTimersByTimeAsync(0);
 
 beforeEach(() => {
   jest.useFakeTimers();
-  native.holdClose = false;
+  native = new FakeTcpSocketsModule();
+  NativeModules.TcpSockets = native;
 });
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  delete NativeModules.TcpSockets;
+});
+
+/** A connection to a printer that takes every write at once. */
+async function connected() {
+  native.autoTake = true;
+  const connecting = androidTcp.connect('10.0.0.9', 9100, 5000);
+  await settle();
+  return { connection: await connecting, id: lastSocket().id };
+}
 
 describe('androidTcp on the library, against its native side', () => {
   it('hands the job over in pieces, as bytes, and closes', async () => {
@@ -204,5 +223,62 @@ describe('androidTcp on the library, against its native side', () => {
     await jest.advanceTimersByTimeAsync(1);
     expect(answer).toBe(false);
     expect(lastSocket().ends).toBe(2);
+  });
+});
+
+describe('androidTcp read', () => {
+  it('keeps the bytes of data events that came before the read, and splits them across reads', async () => {
+    const { connection, id } = await connected();
+    const written = connection.write(Uint8Array.of(0x10, 0x04, 0x02));
+    await settle();
+    await written;
+    expect([...native.taken(id)]).toEqual([0x10, 0x04, 0x02]);
+
+    native.data(id, 0x12, 0x16);
+    native.data(id, 0x7e);
+    await settle();
+
+    await expect(connection.read(1, 1500)).resolves.toEqual(Uint8Array.of(0x12));
+    await expect(connection.read(2, 1500)).resolves.toEqual(Uint8Array.of(0x16, 0x7e));
+  });
+
+  it('waits for a reply that arrives in pieces', async () => {
+    const { connection, id } = await connected();
+    const reply = connection.read(2, 1500);
+    native.data(id, 0x12);
+    await settle();
+    native.data(id, 0x1e);
+    await settle();
+
+    await expect(reply).resolves.toEqual(Uint8Array.of(0x12, 0x1e));
+  });
+
+  it.each<[string, (id: number) => void]>([
+    ['the printer closes its side', (id) => emit('end', { id })],
+    ['the connection fails', (id) => emit('error', { id, error: 'Connection reset' })],
+  ])('fails a waiting read at once when %s', async (_case, stop) => {
+    const { connection, id } = await connected();
+    const reply = connection.read(2, 60_000);
+    reply.catch(() => undefined);
+    native.data(id, 0x12);
+    stop(id);
+    await settle();
+
+    await expect(reply).rejects.toThrow();
+  });
+
+  it('fails a read when the reply has not all come within its time-out', async () => {
+    const { connection, id } = await connected();
+    let outcome: string | undefined;
+    connection.read(2, 1500).then(
+      () => (outcome = 'read'),
+      () => (outcome = 'failed'),
+    );
+    native.data(id, 0x12);
+
+    await jest.advanceTimersByTimeAsync(1499);
+    expect(outcome).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(outcome).toBe('failed');
   });
 });

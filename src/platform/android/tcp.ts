@@ -1,5 +1,6 @@
 import TcpSocket from 'react-native-tcp-socket';
 
+import { ReceivedBytes } from '../received-bytes';
 import type { TcpClient, TcpConnection } from '../tcp';
 import { CLOSE_TIMEOUT_MS, WRITE_STALL_MS, within, writePieces } from '../tcp-bounds';
 
@@ -28,14 +29,26 @@ export const androidTcp: TcpClient = {
 };
 
 function androidConnection(socket: Socket): TcpConnection {
+  // The native side reads from the moment it connects and sends every chunk as a "data" event, which the
+  // library hands on as a Buffer (no encoding is set); chunks before a listener exists are lost, so the
+  // listener is attached here, as soon as the connection is.
+  const received = new ReceivedBytes();
+  socket.on('data', (data) => {
+    if (typeof data !== 'string') received.push(data);
+  });
+  socket.on('end', () => received.close());
   let failure: Error | undefined;
   let closed = false;
   // The library emits the native error's message, a string, and destroys the socket itself.
-  socket.on('error', (error) => (failure ??= asError(error)));
+  socket.on('error', (error) => {
+    failure ??= asError(error);
+    received.close();
+  });
   // The native side reports a failed close as an error event before the close event.
   const whenClosed = new Promise<void>((resolve, reject) =>
     socket.once('close', () => {
       closed = true;
+      received.close();
       if (failure) reject(failure);
       else resolve();
     }),
@@ -72,6 +85,7 @@ function androidConnection(socket: Socket): TcpConnection {
         );
       }
     },
+    read: (count, timeoutMs) => received.take(count, timeoutMs),
     // The library's end closes the native socket outright (its destroy); the close event follows.
     end: () => {
       if (failure) return Promise.reject(failure);
