@@ -86,6 +86,31 @@ export const tests: E2eTest[] = [
     },
   },
   {
+    name: 'the panel takes the paper out of the network printer and the settings test says "✗ Sin papel"',
+    async run(t) {
+      await seed(t, { printer_ip: t.printerHost });
+      await openPreview(t);
+      await logIn(t);
+      const paperOut = t.page.getByLabel('sin papel');
+      await paperOut.check();
+      try {
+        await t.system.locator('#open-settings').click();
+        await t.app.getByLabel('Probar impresora por red').click();
+        await t.app.getByText('✓ Impresión exitosa').waitFor();
+        await t.app.getByText('✗ Sin papel', { exact: true }).waitFor();
+        await t.screenshot('settings-network-paper-out');
+      } finally {
+        await paperOut.uncheck();
+      }
+      await t.app.getByLabel('Probar impresora por red').click();
+      await t.app.getByText('✓ Papel y tapa en orden').waitFor();
+      assert(
+        (await t.app.getByText('✗ Sin papel', { exact: true }).count()) === 0,
+        'the new test cleared the old line',
+      );
+    },
+  },
+  {
     name: "each station's job reaches its Bluetooth printer; a station without one shows the red bar",
     async run(t) {
       await openPreview(t);
