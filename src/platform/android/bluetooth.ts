@@ -1,7 +1,7 @@
 import { PermissionsAndroid, Platform } from 'react-native';
 import RNBluetoothClassic from 'react-native-bluetooth-classic';
 
-import { encodeBase64 } from '../../printing/base64';
+import { encodeBase64 } from '../../lib/base64';
 import type { BluetoothPlugin } from '../bluetooth';
 
 // The one printer connection this app keeps; write and disconnect act on it.
