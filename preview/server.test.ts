@@ -89,6 +89,28 @@ describe('preview server', () => {
     expect(preview.hub.jobs.slice(before).map((job) => Buffer.from(job.bytes, 'base64'))).toEqual([bytes]);
   });
 
+  it("relays the printer's answers to a status request, and says when none comes", async () => {
+    const connect = await request(
+      preview,
+      'POST',
+      '/api/tcp/connect',
+      fromApp({ host: printerHost, port: 9100, timeoutMs: 5000 }),
+    );
+    const { id } = JSON.parse(connect.body) as { id: string };
+    const read = (count: number) =>
+      request(preview, 'POST', `/api/tcp/read?id=${id}`, fromApp({ count, timeoutMs: 200 }));
+    await request(preview, 'POST', `/api/tcp/write?id=${id}`, {
+      headers: { origin },
+      body: Buffer.from([0x10, 0x04, 0x02, 0x10, 0x04, 0x04]),
+    });
+
+    expect(await read(2)).toEqual({ status: 200, body: JSON.stringify({ bytes: [0x12, 0x12] }) });
+    expect((await read(1)).status).toBe(504);
+    expect((await read(0)).status).toBe(400);
+    await request(preview, 'POST', `/api/tcp/destroy?id=${id}`, fromApp({}));
+    expect((await read(1)).status).toBe(410);
+  });
+
   it('answers a refused connection with an error', async () => {
     const nobody = await freePrinterHost(); // the virtual printer holds its own address by now
     const reply = await request(

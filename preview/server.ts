@@ -12,7 +12,7 @@ import { PreviewHub } from './hub';
 import { readJson, refuse, send } from './http-util';
 import { Relay, sendJson } from './relay';
 import { systemProxy } from './system-proxy';
-import { startNetworkPrinter, VirtualBluetooth } from './virtual-printers';
+import { printerStatusSwitches, startNetworkPrinter, VirtualBluetooth } from './virtual-printers';
 
 const PAGE_DIR = path.join(__dirname, 'page');
 
@@ -120,11 +120,13 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
   }
 
   let printer: Preview['printer'] = null;
+  const printerStatus = printerStatusSwitches();
   if (options.printer) {
-    const started = await startNetworkPrinter(hub, options.printer.host, options.printer.port);
+    const { host, port } = options.printer;
+    const started = await startNetworkPrinter(hub, host, port, printerStatus);
     if ('server' in started) {
       servers.push(started.server);
-      printer = { address: `${options.printer.host}:${options.printer.port}` };
+      printer = { address: `${host}:${port}` };
     } else {
       printer = { error: started.error };
       hub.say(started.error);
@@ -138,6 +140,7 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
     proxiedSystem: options.system ?? null,
     dataPrefix,
     printer,
+    printerStatus,
     bluetooth: { enabled: bluetooth.enabled },
   });
 
@@ -184,6 +187,14 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
           }
           hub.setDownloadStatus(status as number);
           return sendJson(res, 200, {});
+        }
+        case 'POST /api/printer/status': {
+          const change = await readJson(req);
+          for (const key of Object.keys(printerStatus) as (keyof typeof printerStatus)[]) {
+            if (typeof change[key] === 'boolean') printerStatus[key] = change[key];
+          }
+          hub.say(`Virtual network printer status: ${JSON.stringify(printerStatus)}`);
+          return sendJson(res, 200, printerStatus);
         }
         case 'POST /api/log': {
           const { text } = await readJson(req);

@@ -112,6 +112,11 @@
     update();
   }
 
+  const statusBoxes = document.querySelectorAll('#printer-status input');
+  for (const box of statusBoxes) {
+    box.onchange = () => post('/api/printer/status', { [box.dataset.status]: box.checked });
+  }
+
   const time = (iso) => {
     const t = document.createElement('time');
     t.textContent = new Date(iso).toLocaleTimeString();
@@ -210,6 +215,7 @@
       showUpdate(state);
       firstRun(state);
       $('bt-enabled').checked = state.bluetooth.enabled;
+      for (const box of statusBoxes) box.checked = state.printerStatus[box.dataset.status];
       state.jobs.forEach(showJob);
       state.registrations.forEach(showRegistration);
       state.installs.forEach(showInstall);
