@@ -2,6 +2,12 @@
 export interface TcpConnection {
   /** Writes the bytes; resolves once they have been handed to the network (flushed). */
   write(bytes: Uint8Array): Promise<void>;
+  /**
+   * Resolves with the next `count` bytes the peer sent (bytes that arrived before the call count), or
+   * rejects when they have not all arrived within `timeoutMs`, or the connection ends or fails first.
+   * One read at a time.
+   */
+  read(count: number, timeoutMs: number): Promise<Uint8Array>;
   /** Half-closes and resolves once the connection has closed cleanly. */
   end(): Promise<void>;
   /** Tears the connection down at once; never throws. */

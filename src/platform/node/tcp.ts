@@ -1,6 +1,7 @@
 import { lookup as dnsLookup } from 'node:dns';
 import net from 'node:net';
 
+import { ReceivedBytes } from '../received-bytes';
 import type { TcpClient, TcpConnection } from '../tcp';
 
 export interface NodeTcpOptions {
@@ -51,17 +52,24 @@ export function createNodeTcp(options: NodeTcpOptions = {}): TcpClient {
 export const nodeTcp: TcpClient = createNodeTcp();
 
 function nodeConnection(socket: net.Socket, peerCloseWaitMs: number): TcpConnection {
-  // Nothing is read; incoming bytes are drained so they never hold the connection up.
-  socket.resume();
+  // Incoming bytes are kept for `read` (up to its limit), so they never hold the connection up either.
+  const received = new ReceivedBytes();
+  socket.on('data', (chunk: Buffer) => received.push(chunk));
+  socket.on('end', () => received.close());
+  socket.on('close', () => received.close());
   // Remembered so a failure between calls is reported by the next one rather than lost.
   let failure: Error | undefined;
-  socket.on('error', (error) => (failure ??= error));
+  socket.on('error', (error) => {
+    failure ??= error;
+    received.close(error);
+  });
   return {
     write: (bytes) =>
       new Promise<void>((resolve, reject) => {
         if (failure || socket.destroyed) return reject(failure ?? new Error('connection closed'));
         socket.write(bytes, (error) => (error ? reject(error) : resolve()));
       }),
+    read: (count, timeoutMs) => received.take(count, timeoutMs),
     // Closed cleanly once our end has been flushed and the printer has closed its side. A printer that
     // keeps its side open must not hold the print queue: after a short wait the socket is let go.
     end: () =>
