@@ -51,7 +51,7 @@ async function renderSettings(
 
 /** Each line of the card as the staff see it: its text, its colour, and whether it has a settings button. */
 function lines() {
-  return screen.getAllByTestId('result-badge').map((badge) => {
+  return screen.getAllByTestId('alert-check-line').map((badge) => {
     const label = within(badge).getByText(/^[✓✗]/);
     const text = String(label.props.children);
     const button = screen.queryByLabelText(`Abrir ajustes: ${text}`);

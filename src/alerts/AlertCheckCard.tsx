@@ -31,7 +31,7 @@ export function AlertCheckCard() {
       {s.lines?.map(({ text, fix }) => (
         <View key={text} style={styles.line}>
           <View style={styles.grow}>
-            <ResultBadge text={text} />
+            <ResultBadge text={text} testID="alert-check-line" />
           </View>
           {fix !== undefined ? (
             <Button
