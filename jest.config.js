@@ -8,6 +8,6 @@ module.exports = {
     '<rootDir>/preview/**/*.test.ts',
   ],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native/.*|expo(nent)?|@expo(nent)?/.*|expo-.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|@notifee/.*|@material/.*|@react-native-firebase/.*|@react-native-cookies/.*|@react-native-async-storage/.*|react-native-.*|lossless-json|fast-check|pure-rand))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native/.*|expo(nent)?|@expo(nent)?/.*|expo-.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|@notifee/.*|@material/.*|@react-native-firebase/.*|@react-native-async-storage/.*|react-native-.*|lossless-json|fast-check|pure-rand))',
   ],
 };

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { buildWebBundle } from '../preview/build';
+import { ensureWebBundle } from '../preview/build';
 import { startPreview } from '../preview/server';
 import { chromiumArgs, findChromium, freePrinterHost, SCREENSHOTS, type TestContext } from './harness';
 import { tests } from './tests';
@@ -20,10 +20,11 @@ async function main() {
   const grep = args.includes('--grep') ? args[args.indexOf('--grep') + 1] : undefined;
   const executablePath = findChromium();
   if (!args.includes('--no-build')) {
-    process.stdout.write('Building the web bundle... ');
     const started = Date.now();
-    await buildWebBundle();
-    console.log(`${((Date.now() - started) / 1000).toFixed(1)} s`);
+    const built = await ensureWebBundle({
+      onBuild: () => process.stdout.write('Building the web bundle... '),
+    });
+    console.log(built ? `${((Date.now() - started) / 1000).toFixed(1)} s` : 'The web bundle is up to date.');
   }
   await mkdir(SCREENSHOTS, { recursive: true });
   const printerHost = await freePrinterHost();

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 
 import { buildEscPos } from '../src/printing/escpos';
+import { BRIDGE_READY_EVENT, bridgeScript, CHANNELS } from '../src/web/bridge';
 import { DEMO_ORDER_TICKET } from '../preview/demo-jobs';
 import { DUMMY_PACKAGE } from '../preview/demo-system';
 import { readEscPos, ticketText } from '../preview/escpos-reader';
@@ -82,6 +83,31 @@ export const tests: E2eTest[] = [
       const stored = await t.page.evaluate(() => localStorage.getItem('mirvelo:printer_ip'));
       assert(stored === t.printerHost, `stored printer_ip ${stored}`);
       await t.screenshot('settings-saved-login');
+    },
+  },
+  {
+    name: 'the panel takes the paper out of the network printer and the settings test says "✗ Sin papel"',
+    async run(t) {
+      await seed(t, { printer_ip: t.printerHost });
+      await openPreview(t);
+      await logIn(t);
+      const paperOut = t.page.getByLabel('sin papel');
+      await paperOut.check();
+      try {
+        await t.system.locator('#open-settings').click();
+        await t.app.getByLabel('Probar impresora por red').click();
+        await t.app.getByText('✓ Impresión exitosa').waitFor();
+        await t.app.getByText('✗ Sin papel', { exact: true }).waitFor();
+        await t.screenshot('settings-network-paper-out');
+      } finally {
+        await paperOut.uncheck();
+      }
+      await t.app.getByLabel('Probar impresora por red').click();
+      await t.app.getByText('✓ Papel y tapa en orden').waitFor();
+      assert(
+        (await t.app.getByText('✗ Sin papel', { exact: true }).count()) === 0,
+        'the new test cleared the old line',
+      );
     },
   },
   {
@@ -185,6 +211,42 @@ export const tests: E2eTest[] = [
     },
   },
   {
+    name: 'the bridge script run again keeps the objects, and defines and announces only what is missing',
+    async run(t) {
+      await seed(t, { printer_ip: t.printerHost });
+      await openPreview(t);
+      await logIn(t);
+      const origin = await t.system.locator('body').evaluate(() => window.location.origin);
+      const outcome = await t.system.locator('body').evaluate(
+        (body, { script, channels, ready }) => {
+          const page = window as unknown as Record<string, unknown>;
+          const announced: string[][] = [];
+          window.addEventListener(ready, () => announced.push(channels.filter((c) => page[c] !== undefined)));
+          const before = channels.map((c) => page[c]);
+          window.eval(script);
+          const kept = channels.every((c, i) => page[c] === before[i]);
+          delete page.MirvelvelPrint;
+          const missing = page.MirvelvelPrint === undefined;
+          window.eval(script);
+          const others = channels.slice(1).every((c, i) => page[c] === before[i + 1]);
+          return { kept, missing, others, announced, redefined: page.MirvelvelPrint !== before[0] };
+        },
+        { script: bridgeScript(origin), channels: [...CHANNELS], ready: BRIDGE_READY_EVENT },
+      );
+      assert(outcome.kept && outcome.others, 'a second run replaced channel objects');
+      assert(outcome.missing && outcome.redefined, 'the missing print channel was not defined again');
+      assert(
+        JSON.stringify(outcome.announced) === JSON.stringify([[...CHANNELS]]),
+        `ready events ${JSON.stringify(outcome.announced)}`,
+      );
+      // The print channel defined by the second run reaches the printer.
+      const before = t.preview.hub.jobs.length;
+      await t.system.locator('#job-ticket').click();
+      const [job] = await jobsAfter(t, before, 1);
+      assert(job && textOf(job).includes('Orden #1042'), 'the redefined channel printed');
+    },
+  },
+  {
     name: 'a page of another origin cannot print',
     async run(t) {
       await seed(t, { printer_ip: t.printerHost });
@@ -197,6 +259,8 @@ export const tests: E2eTest[] = [
       await t.page.waitForTimeout(2000);
       await t.screenshot('other-origin');
       assert(t.preview.hub.jobs.length === before, 'a job from another origin was printed');
+      const lastUrl = await t.page.evaluate(() => localStorage.getItem('mirvelo:last_url'));
+      assert(!lastUrl?.includes('ajeno'), `the app remembers the forged page ${lastUrl}`);
       // The same job from the system's own origin prints: the bridge itself works.
       await t.system.locator('#back').click();
       await t.system.locator('#job-ticket').click();

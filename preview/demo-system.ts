@@ -28,7 +28,7 @@ const DOWNLOAD_PIECE_MS = 120;
 /** The demo web system: a login page, an orders page that talks to the app, and the app's endpoints. */
 export function demoSystem(ctx: DemoContext) {
   return async (req: IncomingMessage, res: ServerResponse) => {
-    const url = new URL(req.url ?? '/', ctx.origin);
+    const url = new URL(ctx.origin + (req.url ?? '/'));
     const path = url.pathname;
     if (req.method === 'OPTIONS') return sendCors(req, res, ctx.previewOrigin, 204, '');
 
@@ -190,7 +190,8 @@ function otherOriginPage(ctx: DemoContext): string {
     'Otro origen',
     `<div class="card"><h2 style="margin-top:0">Página de otro origen</h2>
     <p>This page is served from <b>${ctx.otherOrigin}</b>, not from the system address. It sends a print job
-    through the bridge, and a forged one straight to the app; the app must print neither.</p>
+    through the bridge, and a forged one straight to the app; the app must print neither, nor take this page's
+    word for which page it shows.</p>
     <p><button id="try-print">Intentar imprimir</button>
     <button class="secondary" id="back" data-href="${ctx.origin}/orders">Volver a órdenes</button></p>
     <div id="sent"></div></div>
@@ -202,8 +203,10 @@ function otherOriginPage(ctx: DemoContext): string {
         // The channels are not defined on this origin; the web view's messenger is, as on the tablet.
         if (window.MirvelvelPrint) window.MirvelvelPrint.postMessage(job);
         if (window.ReactNativeWebView) window.ReactNativeWebView.postMessage(forged);
-        // And a message in the preview's own frame form, posted straight to the app.
+        // And a message in the preview's own frame form, posted straight to the app, with a page-finished
+        // report that names a page of the system, which the app must not remember as its last page.
         window.parent.postMessage({ mirveloWebView: { kind: 'message', data: forged } }, '*');
+        window.parent.postMessage({ mirveloWebView: { kind: 'pageFinished', url: ${JSON.stringify(ctx.origin + '/orders?ajeno=1')} } }, '*');
         sent.textContent = 'Sent at ' + new Date().toLocaleTimeString() + '. Nothing should print.';
       }
       document.getElementById('try-print').onclick = tryPrint;

@@ -14,6 +14,40 @@ export function injectBridge(html: string): string {
   return bridgeTag() + html;
 }
 
+/** The path and query of a request, or null when its target is not a plain path ("/…"). */
+export function requestPath(req: IncomingMessage): string | null {
+  const target = req.url ?? '';
+  return target.startsWith('/') ? target : null;
+}
+
+/**
+ * The checks each of the preview's servers makes before anything else: the Host header names one of
+ * its own addresses, so a page cannot reach it under a name rebound to 127.0.0.1; a request that carries
+ * an Origin comes from one of `origins`; and one that may change something (anything but GET, HEAD or
+ * OPTIONS) carries one. Answers the refusal and returns true when the request fails them.
+ */
+export function refuse(
+  req: IncomingMessage,
+  res: ServerResponse,
+  allowed: { hosts: readonly string[]; origins: readonly string[] },
+): boolean {
+  const { host, origin } = req.headers;
+  if (host === undefined || !allowed.hosts.includes(host)) {
+    send(res, 421, `This server answers only as ${allowed.hosts.map((h) => `http://${h}`).join(' or ')}.`);
+    return true;
+  }
+  const safe = req.method === 'GET' || req.method === 'HEAD' || req.method === 'OPTIONS';
+  if (origin === undefined ? !safe : !allowed.origins.includes(origin)) {
+    send(res, 403, `Requests from ${origin ?? 'a page that names no origin'} are not served here.`);
+    return true;
+  }
+  if (requestPath(req) === null) {
+    send(res, 400, 'Expected a path.');
+    return true;
+  }
+  return false;
+}
+
 export function send(res: ServerResponse, status: number, body: string | Buffer, type = 'text/plain') {
   res.writeHead(status, {
     'content-type': type.includes('charset') || !type.startsWith('text') ? type : `${type}; charset=utf-8`,

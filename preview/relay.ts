@@ -7,6 +7,7 @@ import path from 'node:path';
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 
+import { ReceivedBytes } from '../src/platform/received-bytes';
 import type { PreviewHub } from './hub';
 import { readBody, readJson, send } from './http-util';
 import { VIRTUAL_BT_PRINTERS, type VirtualBluetooth } from './virtual-printers';
@@ -22,6 +23,7 @@ const IDLE_MS = 60_000;
  */
 export class Relay {
   private readonly _sockets = new Map<string, net.Socket>();
+  private readonly _received = new Map<string, ReceivedBytes>();
   private _nextSocket = 1;
 
   constructor(
@@ -38,6 +40,9 @@ export class Relay {
         return true;
       case 'POST /api/tcp/write':
         await this._tcpWrite(url.searchParams.get('id') ?? '', req, res);
+        return true;
+      case 'POST /api/tcp/read':
+        await this._tcpRead(url.searchParams.get('id') ?? '', req, res);
         return true;
       case 'POST /api/tcp/end':
         await this._tcpEnd(url.searchParams.get('id') ?? '', res);
@@ -108,9 +113,17 @@ export class Relay {
       return;
     }
     const id = String(this._nextSocket++);
+    const received = new ReceivedBytes();
     this._sockets.set(id, socket);
+    this._received.set(id, received);
+    socket.on('data', (chunk: Buffer) => received.push(chunk));
+    socket.on('end', () => received.close());
     socket.on('error', () => undefined);
-    socket.on('close', () => this._sockets.delete(id));
+    socket.on('close', () => {
+      received.close();
+      this._sockets.delete(id);
+      this._received.delete(id);
+    });
     socket.setTimeout(IDLE_MS, () => socket.destroy());
     this._hub.say(`TCP connected to ${host}:${port}`);
     sendJson(res, 200, { id });
@@ -127,6 +140,21 @@ export class Relay {
       sendJson(res, 200, {});
     } catch (error) {
       sendJson(res, 502, { error: (error as Error).message });
+    }
+  }
+
+  /** Answers the next bytes the printer sent, as numbers, or 504 when they do not come in time. */
+  private async _tcpRead(id: string, req: IncomingMessage, res: ServerResponse) {
+    const { count, timeoutMs } = await readJson(req);
+    const received = this._received.get(id);
+    if (!received) return sendJson(res, 410, { error: 'no such connection' });
+    if (!isCount(count) || typeof timeoutMs !== 'number' || !(timeoutMs >= 0 && timeoutMs <= IDLE_MS)) {
+      return sendJson(res, 400, { error: 'expected a byte count up to 1024 and a time-out in ms' });
+    }
+    try {
+      sendJson(res, 200, { bytes: [...(await received.take(count, timeoutMs))] });
+    } catch (error) {
+      sendJson(res, 504, { error: (error as Error).message });
     }
   }
 
@@ -200,6 +228,9 @@ export class Relay {
     }
   }
 }
+
+const isCount = (value: unknown): value is number =>
+  Number.isInteger(value) && (value as number) > 0 && (value as number) <= ReceivedBytes.LIMIT;
 
 /** Only a plain file name is kept from the app's path: the relay writes nowhere but its own folder. */
 function fileName(target: unknown): string | null {

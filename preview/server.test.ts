@@ -1,7 +1,34 @@
+import { execFile } from 'node:child_process';
 import http from 'node:http';
+import type net from 'node:net';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 
 import { freePrinterHost } from '../e2e/harness';
 import { startPreview, type Preview } from './server';
+
+function rawRequest(
+  url: string,
+  method: string,
+  headers: Record<string, string>,
+  body?: string | Buffer,
+): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: string }> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(url, { method, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () =>
+        resolve({
+          status: res.statusCode ?? 0,
+          headers: res.headers,
+          body: Buffer.concat(chunks).toString(),
+        }),
+      );
+    });
+    req.on('error', reject);
+    req.end(method === 'GET' || method === 'HEAD' ? undefined : body);
+  });
+}
 
 function request(
   preview: Preview,
@@ -62,6 +89,28 @@ describe('preview server', () => {
     expect(preview.hub.jobs.slice(before).map((job) => Buffer.from(job.bytes, 'base64'))).toEqual([bytes]);
   });
 
+  it("relays the printer's answers to a status request, and says when none comes", async () => {
+    const connect = await request(
+      preview,
+      'POST',
+      '/api/tcp/connect',
+      fromApp({ host: printerHost, port: 9100, timeoutMs: 5000 }),
+    );
+    const { id } = JSON.parse(connect.body) as { id: string };
+    const read = (count: number) =>
+      request(preview, 'POST', `/api/tcp/read?id=${id}`, fromApp({ count, timeoutMs: 200 }));
+    await request(preview, 'POST', `/api/tcp/write?id=${id}`, {
+      headers: { origin },
+      body: Buffer.from([0x10, 0x04, 0x02, 0x10, 0x04, 0x04]),
+    });
+
+    expect(await read(2)).toEqual({ status: 200, body: JSON.stringify({ bytes: [0x12, 0x12] }) });
+    expect((await read(1)).status).toBe(504);
+    expect((await read(0)).status).toBe(400);
+    await request(preview, 'POST', `/api/tcp/destroy?id=${id}`, fromApp({}));
+    expect((await read(1)).status).toBe(410);
+  });
+
   it('answers a refused connection with an error', async () => {
     const nobody = await freePrinterHost(); // the virtual printer holds its own address by now
     const reply = await request(
@@ -98,13 +147,47 @@ describe('preview server', () => {
     expect(reply.status).toBe(400);
   });
 
-  it('answers only under its own host name', async () => {
-    const port = new URL(preview.url).port;
-    const reply = await request(preview, 'GET', '/api/state', {
-      headers: { host: `rebound.example:${port}` },
-    });
-    expect(reply.status).toBe(421);
+  // Each of the preview's servers answers only under its own names, and to pages of its own origins.
+  const servers = () => ({
+    preview: new URL(preview.url).origin,
+    demo: preview.demoUrl,
   });
+  it.each([
+    ['preview', 'GET', '/api/state', { host: 'rebound.example:PORT' }, 421],
+    ['preview', 'GET', '/api/state', { origin: 'http://evil.example' }, 403],
+    ['preview', 'GET', '/api/state', {}, 200],
+    ['demo', 'GET', '/login', { host: 'rebound.example:PORT' }, 421],
+    ['demo', 'GET', '/login', { host: 'localhost:PORT' }, 200],
+    ['demo', 'GET', '/api/version', { origin: 'http://evil.example' }, 403],
+    ['demo', 'POST', '/api/push/app-fcm-token', { origin: 'http://evil.example' }, 403],
+    ['demo', 'POST', '/api/push/app-fcm-token', { origin: 'null' }, 403],
+    ['demo', 'POST', '/api/push/app-fcm-token', {}, 403],
+    ['demo', 'POST', '/api/push/app-fcm-token', { origin: 'PREVIEW' }, 200],
+    ['demo', 'POST', '/api/auth/login', { origin: 'DEMO' }, 303],
+  ] as const)('%s: %s %s with %j answers %d', async (server, method, path, given, status) => {
+    const { preview: previewOrigin, demo } = servers();
+    const base = server === 'preview' ? previewOrigin : demo;
+    const headers: Record<string, string> = {};
+    for (const [name, value] of Object.entries(given)) {
+      headers[name] = value
+        .replace('PORT', new URL(base).port)
+        .replace('PREVIEW', previewOrigin)
+        .replace('DEMO', demo);
+    }
+    const before = preview.hub.registrations.length;
+    const reply = await rawRequest(base + path, method, headers, '{}');
+    expect(reply.status).toBe(status);
+    if (path === '/api/push/app-fcm-token' && status === 403) {
+      expect(preview.hub.registrations.length).toBe(before);
+    }
+  });
+
+  it.each(['/%E0%A4%A', '/_expo/%zz.js', '/%'])(
+    'answers a malformed percent-escape in %s with 404',
+    async (path) => {
+      expect((await request(preview, 'GET', path)).status).toBe(404);
+    },
+  );
 
   it("serves the demo's pages with the bridge script first in <head>", async () => {
     const login = await new Promise<string>((resolve) =>
@@ -116,4 +199,99 @@ describe('preview server', () => {
     );
     expect(login).toMatch(/<head><meta charset="utf-8"><script src="\/__mirvelo\/bridge.js"><\/script>/);
   });
+});
+
+describe('system proxy', () => {
+  let preview: Preview;
+  let upstream: http.Server;
+  const seen: { method: string; url: string; headers: http.IncomingHttpHeaders }[] = [];
+
+  beforeAll(async () => {
+    upstream = http.createServer((req, res) => {
+      seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers });
+      if (req.url === '/chunked') {
+        // Written in two pieces with no length: Node sends it chunked.
+        res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+        res.write('<html><head><title>Mesa</title></head>');
+        res.end('<body>Órdenes</body></html>');
+      } else if (req.url === '/gzip') {
+        res.writeHead(200, { 'content-type': 'text/html', 'content-encoding': 'gzip' });
+        res.end(zlib.gzipSync('<html><head></head><body>comprimida</body></html>'));
+      } else if (req.url === '/go') {
+        res.writeHead(302, {
+          location: `http://127.0.0.1:${(upstream.address() as net.AddressInfo).port}/orders`,
+        });
+        res.end();
+      } else {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.end('{"version":"2.0.0"}');
+      }
+    });
+    await new Promise<void>((resolve) => upstream.listen(0, '127.0.0.1', resolve));
+    preview = await startPreview({
+      port: 0,
+      demoPort: 0,
+      systemPort: 0,
+      printer: null,
+      system: `http://127.0.0.1:${(upstream.address() as net.AddressInfo).port}`,
+    });
+  });
+  afterAll(async () => {
+    await preview.close();
+    await new Promise((resolve) => upstream.close(resolve));
+  });
+
+  it.each(['/chunked', '/gzip'])(
+    'gives the page of %s the bridge, one Content-Length and no chunked framing',
+    async (path) => {
+      const reply = await rawRequest(preview.systemUrl + path, 'GET', {});
+      expect(reply.status).toBe(200);
+      expect(reply.headers['transfer-encoding']).toBeUndefined();
+      expect(reply.headers['content-encoding']).toBeUndefined();
+      expect(Number(reply.headers['content-length'])).toBe(Buffer.byteLength(reply.body));
+      expect(reply.body).toMatch(/^<html><head><script src="\/__mirvelo\/bridge.js"><\/script>/);
+    },
+  );
+
+  it("is read whole by Node's fetch, as the download relay reads it", async () => {
+    // In a Node of its own: the test environment replaces fetch.
+    const script = 'fetch(process.argv[1]).then((r) => r.text()).then((t) => process.stdout.write(t))';
+    const { stdout } = await promisify(execFile)(process.execPath, [
+      '-e',
+      script,
+      preview.systemUrl + '/chunked',
+    ]);
+    expect(stdout).toContain('Órdenes');
+  });
+
+  it('keeps a path that starts with two slashes on the target', async () => {
+    seen.length = 0;
+    await rawRequest(preview.systemUrl + '//elsewhere.example/x?a=1', 'GET', {});
+    expect(seen.map((r) => r.url)).toEqual(['//elsewhere.example/x?a=1']);
+  });
+
+  it("points the target's redirects at the proxy", async () => {
+    const reply = await rawRequest(preview.systemUrl + '/go', 'GET', {});
+    expect(reply.headers.location).toBe(preview.systemUrl + '/orders');
+  });
+
+  it.each([
+    ['a rebound host name', 'GET', { host: 'rebound.example' }, 421],
+    ['a page of another site', 'GET', { origin: 'http://evil.example' }, 403],
+    ['a post from another site', 'POST', { origin: 'http://evil.example' }, 403],
+    ['a post that names no origin', 'POST', {}, 403],
+    ['a post from the app', 'POST', { origin: 'PREVIEW' }, 200],
+  ] as const)(
+    'answers %s (%s) with %d, and passes on only what it serves',
+    async (_name, method, given, status) => {
+      seen.length = 0;
+      const headers: Record<string, string> = {};
+      for (const [name, value] of Object.entries(given)) {
+        headers[name] = value.replace('PREVIEW', new URL(preview.url).origin);
+      }
+      const reply = await rawRequest(preview.systemUrl + '/api/push/app-fcm-token', method, headers, '{}');
+      expect(reply.status).toBe(status);
+      expect(seen.length).toBe(status === 200 ? 1 : 0);
+    },
+  );
 });

@@ -6,16 +6,19 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { previewBridgeScript } from './bridge-script';
+import { DIST_DIR } from './build';
 import { demoSystem } from './demo-system';
 import { PreviewHub } from './hub';
-import { readJson, send } from './http-util';
+import { readJson, refuse, send } from './http-util';
 import { Relay, sendJson } from './relay';
 import { systemProxy } from './system-proxy';
-import { startNetworkPrinter, VirtualBluetooth } from './virtual-printers';
+import { printerStatusSwitches, startNetworkPrinter, VirtualBluetooth } from './virtual-printers';
 
-export const PREVIEW_DIR = __dirname;
-export const DIST_DIR = path.join(PREVIEW_DIR, 'dist');
-const PAGE_DIR = path.join(PREVIEW_DIR, 'page');
+const PAGE_DIR = path.join(__dirname, 'page');
+
+/** Where the web bundle stands: the app's page is served once it is ready. */
+export type BundleState =
+  { kind: 'ready' } | { kind: 'building'; since: number } | { kind: 'failed'; error: string };
 
 export interface PreviewOptions {
   /** The preview page and the app. 0 picks a free port. */
@@ -29,6 +32,8 @@ export interface PreviewOptions {
   /** The loopback port that serves `system`. 0 picks a free port. */
   systemPort: number;
   distDir?: string;
+  /** Whether the bundle in `distDir` may be served; by default, once it has an index.html. */
+  bundle?: () => BundleState;
 }
 
 export interface Preview {
@@ -57,19 +62,33 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
   const previewServer = http.createServer();
   const demoServer = http.createServer();
   const proxyServer = options.system ? http.createServer() : null;
-  const previewPort = await listen(previewServer, options.port);
-  const demoPort = await listen(demoServer, options.demoPort);
-  const proxyPort = proxyServer ? await listen(proxyServer, options.systemPort) : null;
+  const previewPort = await listen(previewServer, options.port, '--port');
+  const demoPort = await listen(demoServer, options.demoPort, '--demo-port');
+  const proxyPort = proxyServer ? await listen(proxyServer, options.systemPort, '--system-port') : null;
   open.add(previewServer).add(demoServer);
   if (proxyServer) open.add(proxyServer);
 
   const previewOrigin = `http://${HOST}:${previewPort}`;
   const demoOrigin = `http://${HOST}:${demoPort}`;
   const systemOrigin = proxyPort ? `http://${HOST}:${proxyPort}` : demoOrigin;
+  const systemPort = proxyPort ?? demoPort;
+  // The system is also reached as localhost: the same pages under another origin, which the app must
+  // not obey. Its pages, their other-origin twins and the app may call it; no other page may.
+  const systemChecks = {
+    hosts: [`${HOST}:${systemPort}`, `localhost:${systemPort}`],
+    origins: [systemOrigin, `http://localhost:${systemPort}`, previewOrigin],
+  };
+  const bundle =
+    options.bundle ??
+    (() =>
+      existsSync(path.join(distDir, 'index.html'))
+        ? { kind: 'ready' as const }
+        : { kind: 'failed' as const, error: 'No web bundle in preview/dist: run `npm start`.' });
 
   demoServer.on(
     'request',
     guard(
+      systemChecks,
       demoSystem({
         hub,
         previewOrigin,
@@ -83,6 +102,7 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
     proxyServer.on(
       'request',
       guard(
+        systemChecks,
         systemProxy({
           target: new URL(options.system),
           origin: systemOrigin,
@@ -95,11 +115,13 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
   }
 
   let printer: Preview['printer'] = null;
+  const printerStatus = printerStatusSwitches();
   if (options.printer) {
-    const started = await startNetworkPrinter(hub, options.printer.host, options.printer.port);
+    const { host, port } = options.printer;
+    const started = await startNetworkPrinter(hub, host, port, printerStatus);
     if ('server' in started) {
       servers.push(started.server);
-      printer = { address: `${options.printer.host}:${options.printer.port}` };
+      printer = { address: `${host}:${port}` };
     } else {
       printer = { error: started.error };
       hub.say(started.error);
@@ -112,21 +134,16 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
     systemUrl: systemOrigin,
     proxiedSystem: options.system ?? null,
     printer,
+    printerStatus,
     bluetooth: { enabled: bluetooth.enabled },
   });
 
   previewServer.on(
     'request',
-    guard(async (req, res) => {
-      // The relay opens connections for the app: only pages of this origin may use it.
-      if (req.headers.host !== `${HOST}:${previewPort}`) {
-        return send(res, 421, `Open the preview at ${previewOrigin}/`);
-      }
-      const url = new URL(req.url ?? '/', previewOrigin);
+    // The relay opens connections for the app: only pages of this origin may use it.
+    guard({ hosts: [`${HOST}:${previewPort}`], origins: [previewOrigin] }, async (req, res) => {
+      const url = new URL(previewOrigin + (req.url ?? '/'));
       const route = `${req.method} ${url.pathname}`;
-      if (req.method === 'POST' && req.headers.origin !== previewOrigin) {
-        return send(res, 403, 'Requests to the preview come from its own pages only.');
-      }
       if (await relay.handle(route, req, res, url)) return;
       switch (route) {
         case 'GET /':
@@ -140,7 +157,7 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
           return sendFile(res, path.join(PAGE_DIR, 'panel.css'), 'text/css');
         case 'GET /app':
         case 'GET /app/':
-          return sendApp(res, distDir, systemOrigin);
+          return sendApp(res, distDir, systemOrigin, bundle());
         case 'GET /api/events':
           return hub.attach(req, res);
         case 'GET /api/state':
@@ -156,6 +173,14 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
           const { version } = await readJson(req);
           hub.setVersion(String(version ?? ''));
           return sendJson(res, 200, {});
+        }
+        case 'POST /api/printer/status': {
+          const change = await readJson(req);
+          for (const key of Object.keys(printerStatus) as (keyof typeof printerStatus)[]) {
+            if (typeof change[key] === 'boolean') printerStatus[key] = change[key];
+          }
+          hub.say(`Virtual network printer status: ${JSON.stringify(printerStatus)}`);
+          return sendJson(res, 200, printerStatus);
         }
         case 'POST /api/log': {
           const { text } = await readJson(req);
@@ -191,13 +216,13 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
   };
 }
 
-function listen(server: http.Server, port: number): Promise<number> {
+function listen(server: http.Server, port: number, flag: string): Promise<number> {
   return new Promise((resolve, reject) => {
     server.once('error', (error: NodeJS.ErrnoException) =>
       reject(
         error.code === 'EADDRINUSE'
           ? new Error(
-              `Port ${port} on ${HOST} is taken; choose another with its flag (see preview/README.md).`,
+              `Port ${port} on ${HOST} is taken: choose another with ${flag}, e.g. \`npm start -- ${flag} ${port + 10}\`.`,
             )
           : error,
       ),
@@ -209,9 +234,16 @@ function listen(server: http.Server, port: number): Promise<number> {
   });
 }
 
-/** A failing handler answers 500 instead of leaving the request hanging. */
-function guard(handler: (req: IncomingMessage, res: ServerResponse) => unknown) {
+/**
+ * Serves what passes the host and origin checks; a failing handler answers 500 instead of leaving the
+ * request hanging.
+ */
+function guard(
+  checks: Parameters<typeof refuse>[2],
+  handler: (req: IncomingMessage, res: ServerResponse) => unknown,
+) {
   return (req: IncomingMessage, res: ServerResponse) => {
+    if (refuse(req, res, checks)) return;
     Promise.resolve()
       .then(() => handler(req, res))
       .catch((error: unknown) => {
@@ -225,15 +257,31 @@ async function sendFile(res: ServerResponse, file: string, type: string) {
   send(res, 200, await readFile(file), type);
 }
 
-/** The app's page, telling the app which system it shows by default. */
-async function sendApp(res: ServerResponse, distDir: string, systemOrigin: string) {
+/** The app's page, telling the app which system it shows by default; until the bundle is built, a wait. */
+async function sendApp(res: ServerResponse, distDir: string, systemOrigin: string, bundle: BundleState) {
+  if (bundle.kind !== 'ready') return send(res, 503, notBuiltPage(bundle), 'text/html');
   const index = path.join(distDir, 'index.html');
-  if (!existsSync(index)) return send(res, 503, 'The web bundle is not built yet: run `npm start`.');
   const html = (await readFile(index, 'utf8')).replace(
     /<head>/i,
     `<head><meta name="mirvelo-default-system-url" content="${systemOrigin}">`,
   );
   send(res, 200, html, 'text/html');
+}
+
+/** Shown in the tablet while the bundle builds; it looks again every second. */
+function notBuiltPage(bundle: Exclude<BundleState, { kind: 'ready' }>): string {
+  const text =
+    bundle.kind === 'building'
+      ? `<p>The web bundle is not built yet: building since ${new Date(bundle.since).toLocaleTimeString()}.</p>
+         <p>This page shows the app as soon as it is ready.</p>`
+      : `<p>The web bundle could not be built:</p><pre>${escapeHtml(bundle.error)}</pre>`;
+  const refresh = bundle.kind === 'building' ? '<meta http-equiv="refresh" content="1">' : '';
+  return `<!doctype html><html><head><meta charset="utf-8">${refresh}<title>Not built yet</title></head>
+<body style="font: 16px/1.5 system-ui, sans-serif; margin: 40px; color: #444">${text}</body></html>`;
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;' })[c] as string);
 }
 
 const TYPES: Record<string, string> = {
@@ -250,7 +298,13 @@ const TYPES: Record<string, string> = {
 };
 
 async function sendStatic(res: ServerResponse, distDir: string, pathname: string) {
-  const file = path.normalize(path.join(distDir, decodeURIComponent(pathname)));
+  let name: string;
+  try {
+    name = decodeURIComponent(pathname);
+  } catch {
+    return send(res, 404, 'Not found'); // a malformed percent-escape names no file
+  }
+  const file = path.normalize(path.join(distDir, name));
   if (!file.startsWith(distDir + path.sep) || !existsSync(file)) return send(res, 404, 'Not found');
   try {
     const body = await readFile(file);

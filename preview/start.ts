@@ -2,24 +2,39 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { buildWebBundle } from './build';
-import { DIST_DIR, startPreview } from './server';
+import { DIST_DIR, ensureWebBundle } from './build';
+import { startPreview, type BundleState } from './server';
 
-const USAGE = `npm start -- [options]
-
-  --port <n>            the preview page (default 8800)
+const FLAGS = `  --port <n>            the preview page (default 8800)
   --demo-port <n>       the demo web system (default 8801)
   --printer <host:port> the virtual network printer (default 127.0.0.1:9100); "off" for none
   --system <url>        serve your own web system (e.g. http://localhost:3000) through the preview,
                         with the bridge in its pages, as the app's default system address
   --system-port <n>     the loopback port that serves --system (default 8802)
-  --no-build            reuse the web bundle already in preview/dist
-  --help`;
+  --no-build            serve the web bundle already in preview/dist, even if the app changed since
+  --help                this list`;
+
+const USAGE = `npm start -- [flags]\n\n${FLAGS}`;
+
+const OPTIONS = {
+  port: { type: 'string' },
+  'demo-port': { type: 'string' },
+  printer: { type: 'string' },
+  system: { type: 'string' },
+  'system-port': { type: 'string' },
+  'no-build': { type: 'boolean' },
+  help: { type: 'boolean' },
+} as const;
+
+/** A mistake on the command line: the message, then the list of flags. */
+class UsageError extends Error {}
 
 function port(text: string | undefined, fallback: number, flag: string): number {
   if (text === undefined) return fallback;
   const value = Number(text);
-  if (!Number.isInteger(value) || value < 0 || value > 65535) throw new Error(`${flag}: not a port: ${text}`);
+  if (!Number.isInteger(value) || value < 0 || value > 65535) {
+    throw new UsageError(`${flag}: not a port: ${text}`);
+  }
   return value;
 }
 
@@ -27,45 +42,42 @@ function printerAddress(text: string | undefined): { host: string; port: number 
   if (text === 'off') return null;
   const [host = '', portText = '9100'] = (text ?? '127.0.0.1:9100').split(':');
   if (!/^127\.\d+\.\d+\.\d+$/.test(host) && host !== 'localhost') {
-    throw new Error(`--printer: the virtual printer listens on a loopback address (127.x.x.x), not ${host}`);
+    throw new UsageError(
+      `--printer: the virtual printer listens on a loopback address (127.x.x.x), not ${host}`,
+    );
   }
   return { host, port: port(portText, 9100, '--printer') };
 }
 
+function readFlags() {
+  try {
+    return parseArgs({ options: OPTIONS }).values;
+  } catch (error) {
+    // Unknown flags, stray words and flags without their value.
+    throw new UsageError((error as Error).message);
+  }
+}
+
 async function main() {
-  const { values } = parseArgs({
-    options: {
-      port: { type: 'string' },
-      'demo-port': { type: 'string' },
-      printer: { type: 'string' },
-      system: { type: 'string' },
-      'system-port': { type: 'string' },
-      'no-build': { type: 'boolean' },
-      help: { type: 'boolean' },
-    },
-  });
+  const values = readFlags();
   if (values.help) {
     console.log(USAGE);
     return;
   }
-  if (values.system && !/^https?:\/\//.test(values.system)) throw new Error('--system: an http(s) address');
-
-  // Ctrl-C during the build stops it (Expo's CLI gets the same signal) and ends here.
-  const stopBuild = () => process.exit(130);
-  process.on('SIGINT', stopBuild);
-  if (!values['no-build'] || !existsSync(path.join(DIST_DIR, 'index.html'))) {
-    console.log('Building the web bundle (expo export --platform web)...');
-    const started = Date.now();
-    await buildWebBundle();
-    console.log(`Built in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
+  if (values.system && !/^https?:\/\/[^/]/.test(values.system)) {
+    throw new UsageError(`--system: an http(s) address, like http://localhost:3000, not ${values.system}`);
   }
 
+  // The servers listen first, so that a taken port is told at once and the page answers while the
+  // bundle builds behind them.
+  let bundle: BundleState = { kind: 'building', since: Date.now() };
   const preview = await startPreview({
     port: port(values.port, 8800, '--port'),
     demoPort: port(values['demo-port'], 8801, '--demo-port'),
     printer: printerAddress(values.printer),
     system: values.system,
     systemPort: port(values['system-port'], 8802, '--system-port'),
+    bundle: () => bundle,
   });
 
   console.log('');
@@ -73,17 +85,18 @@ async function main() {
   console.log(
     `  System address:    ${preview.systemUrl}${values.system ? `  (your ${values.system}, with the bridge)` : '  (the demo system)'}`,
   );
-  if (preview.printer && 'address' in preview.printer) {
+  if (preview.printer === null) {
+    console.log('  Network printer:   off (--printer off): network prints reach no virtual printer');
+  } else if ('address' in preview.printer) {
     const host = preview.printer.address.split(':')[0];
     console.log(
       `  Network printer:   ${preview.printer.address}  (set "${host}" as the printer address in the settings)`,
     );
-  } else if (preview.printer) {
+  } else {
     console.log(`\n  ! ${preview.printer.error}\n`);
   }
-  console.log('  Ctrl-C stops it.');
+  console.log('  Ctrl-C stops it.\n');
 
-  process.off('SIGINT', stopBuild);
   let stopping = false;
   const stop = () => {
     if (stopping) process.exit(1);
@@ -93,9 +106,35 @@ async function main() {
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+
+  const started = Date.now();
+  try {
+    if (values['no-build'] && existsSync(path.join(DIST_DIR, 'index.html'))) {
+      console.log('Serving the web bundle already in preview/dist (--no-build).');
+    } else {
+      const built = await ensureWebBundle({
+        onBuild: () =>
+          console.log('Building the web bundle (expo export --platform web); the page waits for it...'),
+      });
+      console.log(
+        built
+          ? `Built in ${((Date.now() - started) / 1000).toFixed(1)} s: the app is ready.`
+          : 'The web bundle is up to date (nothing it is built from changed since).',
+      );
+    }
+    bundle = { kind: 'ready' };
+  } catch (error) {
+    const text = error instanceof Error ? error.message : String(error);
+    bundle = { kind: 'failed', error: text };
+    console.error(text);
+  }
 }
 
 main().catch((error: unknown) => {
+  if (error instanceof UsageError) {
+    console.error(`${error.message}\n\n${USAGE}`);
+    process.exit(2);
+  }
   console.error(error instanceof Error ? error.message : error);
   process.exit(1);
 });

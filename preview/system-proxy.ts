@@ -1,13 +1,25 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import https from 'node:https';
+import zlib from 'node:zlib';
 
 import type { PreviewHub } from './hub';
-import { BRIDGE_PATH, injectBridge, send } from './http-util';
+import { BRIDGE_PATH, injectBridge, requestPath, send } from './http-util';
+
+/** Headers that belong to one connection, never forwarded (RFC 9110, 7.6.1). */
+const HOP_BY_HOP = [
+  'connection',
+  'keep-alive',
+  'proxy-connection',
+  'transfer-encoding',
+  'upgrade',
+  'te',
+  'trailer',
+];
 
 /**
  * A web developer's own system, served on a loopback origin of the preview with the bridge in its pages:
  * requests go to the target unchanged, HTML answers get the bridge tag, and the app (on the preview's
- * origin) may call the system's endpoints.
+ * origin) may call the system's endpoints. The host and origin checks are made before this runs.
  */
 export function systemProxy(opts: {
   target: URL;
@@ -18,55 +30,91 @@ export function systemProxy(opts: {
 }) {
   const client = opts.target.protocol === 'https:' ? https : http;
   return (req: IncomingMessage, res: ServerResponse) => {
-    const url = new URL(req.url ?? '/', opts.origin);
-    if (url.pathname === BRIDGE_PATH) return send(res, 200, opts.bridgeScript(), 'text/javascript');
+    // Joined as text: a path such as "//elsewhere/x" must stay a path of the target.
+    const pathAndQuery = requestPath(req) ?? '/';
+    const pathname = pathAndQuery.split('?')[0] ?? '/';
+    if (pathname === BRIDGE_PATH) return send(res, 200, opts.bridgeScript(), 'text/javascript');
     const fromApp = req.headers.origin === opts.previewOrigin;
     if (fromApp && req.method === 'OPTIONS') {
       res.writeHead(204, corsHeaders(opts.previewOrigin));
       return res.end();
     }
-    const headers = { ...req.headers, host: opts.target.host, 'accept-encoding': 'identity' };
-    delete headers.origin;
-    delete headers.referer;
+    const headers: http.OutgoingHttpHeaders = {
+      ...req.headers,
+      host: opts.target.host,
+      'accept-encoding': 'identity',
+    };
+    for (const name of [...HOP_BY_HOP, 'origin', 'referer']) delete headers[name];
     const upstream = client.request(
-      new URL(url.pathname + url.search, opts.target).toString(),
+      opts.target.origin + pathAndQuery,
       { method: req.method, headers },
       (reply) => {
         const out: http.OutgoingHttpHeaders = { ...reply.headers };
+        for (const name of HOP_BY_HOP) delete out[name];
         // The page is shown inside the app's frame.
         delete out['x-frame-options'];
         const csp = out['content-security-policy'];
         if (typeof csp === 'string')
           out['content-security-policy'] = csp.replace(/frame-ancestors[^;]*;?/i, '');
-        if (typeof out.location === 'string')
-          out.location = out.location.replace(opts.target.origin, opts.origin);
+        if (typeof out.location === 'string' && out.location.startsWith(opts.target.origin))
+          out.location = opts.origin + out.location.slice(opts.target.origin.length);
         if (fromApp) Object.assign(out, corsHeaders(opts.previewOrigin));
+        const status = reply.statusCode ?? 502;
         const isHtml = String(reply.headers['content-type'] ?? '').includes('text/html');
-        if (!isHtml) {
-          res.writeHead(reply.statusCode ?? 502, out);
+        const hasBody = req.method !== 'HEAD' && status !== 204 && status !== 304;
+        if (!isHtml || !hasBody) {
+          // Node frames the body: the upstream's Content-Length when it gave one, else chunks.
+          res.writeHead(status, out);
           reply.pipe(res);
           return;
         }
         const chunks: Buffer[] = [];
         reply.on('data', (chunk: Buffer) => chunks.push(chunk));
+        reply.on('error', () => res.destroy());
         reply.on('end', () => {
-          const body = Buffer.from(injectBridge(Buffer.concat(chunks).toString('utf8')));
-          delete out['content-length'];
+          let html: string;
+          try {
+            html = decode(Buffer.concat(chunks), String(reply.headers['content-encoding'] ?? '')).toString(
+              'utf8',
+            );
+          } catch (error) {
+            return send(res, 502, `The system's page could not be read: ${(error as Error).message}`);
+          }
+          const body = Buffer.from(injectBridge(html));
           delete out['content-encoding'];
+          // The page changed length: its own length now, and no chunked framing with it.
           out['content-length'] = String(body.length);
-          res.writeHead(reply.statusCode ?? 502, out);
+          res.writeHead(status, out);
           res.end(body);
         });
       },
     );
     upstream.on('error', (error) => {
-      opts.hub.say(`The system at ${opts.target.origin} did not answer ${url.pathname}: ${error.message}`);
+      opts.hub.say(`The system at ${opts.target.origin} did not answer ${pathname}: ${error.message}`);
       if (!res.headersSent)
         send(res, 502, `The system at ${opts.target.origin} did not answer: ${error.message}`);
       else res.destroy();
     });
     req.pipe(upstream);
   };
+}
+
+/** A page body as sent, whatever the system compressed it with despite "identity". */
+function decode(body: Buffer, encoding: string): Buffer {
+  switch (encoding.trim().toLowerCase()) {
+    case '':
+    case 'identity':
+      return body;
+    case 'gzip':
+    case 'x-gzip':
+      return zlib.gunzipSync(body);
+    case 'deflate':
+      return zlib.inflateSync(body);
+    case 'br':
+      return zlib.brotliDecompressSync(body);
+    default:
+      throw new Error(`unknown content encoding ${encoding}`);
+  }
 }
 
 function corsHeaders(origin: string): http.OutgoingHttpHeaders {

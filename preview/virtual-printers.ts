@@ -4,19 +4,100 @@ import type { PreviewHub, VirtualPrinter } from './hub';
 
 export const NETWORK_PRINTER_ID = 'network';
 
-/** A thermal printer on TCP port 9100: every connection is one job, read until the sender closes it. */
+/** The panel's switches for what the virtual network printer answers to a status request. */
+export interface PrinterStatusSwitches {
+  paperOut: boolean;
+  paperNearEnd: boolean;
+  coverOpen: boolean;
+  /** Answers no status request at all, as many cheap printers. */
+  silent: boolean;
+}
+
+export const printerStatusSwitches = (): PrinterStatusSwitches => ({
+  paperOut: false,
+  paperNearEnd: false,
+  coverOpen: false,
+  silent: false,
+});
+
+/** The answer to DLE EOT n, as an ESC/POS printer gives it: bits 1 and 4 always set, bits 0 and 7 clear. */
+export function statusByte(n: number, s: PrinterStatusSwitches): number | null {
+  if (s.silent) return null;
+  const base = 0x12;
+  switch (n) {
+    case 1: // printer: bit 3 off line
+      return base | (s.paperOut || s.coverOpen ? 0x08 : 0);
+    case 2: // off-line cause: bit 2 cover open, bit 5 stopped for lack of paper
+      return base | (s.coverOpen ? 0x04 : 0) | (s.paperOut ? 0x20 : 0);
+    case 3: // errors: none
+      return base;
+    case 4: // paper sensors: bits 2-3 near the end, bits 5-6 no paper (an empty roll is near its end too)
+      return base | (s.paperOut || s.paperNearEnd ? 0x0c : 0) | (s.paperOut ? 0x60 : 0);
+  }
+  return null;
+}
+
+/**
+ * Takes the real-time status requests (DLE EOT n) out of the byte stream as they arrive, across chunks,
+ * and hands each n to `onRequest`; every other byte goes on to the job.
+ */
+export class RealTimeRequests {
+  /** The start of a request not complete yet: DLE, or DLE EOT. */
+  private _held: number[] = [];
+
+  constructor(private readonly _onRequest: (n: number) => void) {}
+
+  /** The job bytes of a chunk. */
+  take(chunk: Uint8Array): Buffer {
+    const job: number[] = [];
+    for (const byte of chunk) {
+      if (this._held.length === 2 && byte >= 1 && byte <= 4) {
+        this._held = [];
+        this._onRequest(byte);
+        continue;
+      }
+      if (this._held.length === 1 && byte === 0x04) {
+        this._held.push(byte);
+        continue;
+      }
+      // Not the next byte of a request: what was held is job data, and this byte may begin a request.
+      job.push(...this._held);
+      this._held = byte === 0x10 ? [byte] : [];
+      if (byte !== 0x10) job.push(byte);
+    }
+    return Buffer.from(job);
+  }
+
+  /** What was held when the connection ended: job data. */
+  rest(): Buffer {
+    const rest = Buffer.from(this._held);
+    this._held = [];
+    return rest;
+  }
+}
+
+/**
+ * A thermal printer on TCP port 9100: every connection is one job, read until the sender closes it. Status
+ * requests are answered at once, as `status` stands, and are no part of the job.
+ */
 export async function startNetworkPrinter(
   hub: PreviewHub,
   host: string,
   port: number,
+  status: PrinterStatusSwitches = printerStatusSwitches(),
 ): Promise<{ server: net.Server; address: string } | { error: string }> {
   const server = net.createServer((socket) => {
     const chunks: Buffer[] = [];
-    socket.on('data', (chunk) => chunks.push(chunk));
+    const requests = new RealTimeRequests((n) => {
+      const answer = statusByte(n, status);
+      if (answer !== null && socket.writable) socket.write(Uint8Array.of(answer));
+    });
+    socket.on('data', (chunk) => chunks.push(requests.take(chunk)));
     socket.on('error', () => undefined);
     socket.on('end', () => socket.end());
     socket.on('close', () => {
-      if (chunks.length > 0) hub.addJob(NETWORK_PRINTER_ID, Buffer.concat(chunks));
+      const job = Buffer.concat([...chunks, requests.rest()]);
+      if (job.length > 0) hub.addJob(NETWORK_PRINTER_ID, job);
     });
   });
   try {

@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
 # Proves the Android side as far as a machine without the Android SDK allows: the native project
 # generates (manifest, permissions, plugins), every patch of a native library is in place, the Java we
-# write or patch parses, and the Android JavaScript bundle builds.
+# write or patch parses, the Gradle files of every autolinked library suit the generated Gradle and
+# Android Gradle Plugin, and the Android JavaScript bundle builds.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 EXPO_NO_NEW_ARCH_COMPAT_CHECK=1 DO_NOT_TRACK=1 CI=1
@@ -12,6 +13,7 @@ for patch in patches/*.patch; do
   git apply --check --reverse "$patch" 2>/dev/null || { echo "check:android: $patch is not applied to node_modules" >&2; exit 1; }
 done
 node scripts/check-java.mjs
+node scripts/check-native-sources.mjs
 
 scratch=$(mktemp -d)
 trap 'rm -rf "$scratch"' EXIT
@@ -21,6 +23,16 @@ ln -s "$PWD/node_modules" "$scratch/node_modules"
 (cd "$scratch" && npx expo prebuild --platform android --no-install --clean >/dev/null)
 manifest="$scratch/android/app/src/main/AndroidManifest.xml"
 node scripts/check-manifest.mjs "$manifest"
+# The app's own Java (plugins/android/) is in the generated project, and MainApplication adds its package.
+(cd plugins/android && find . -name '*.java') | while read -r file; do
+  cmp -s "plugins/android/$file" "$scratch/android/app/src/main/java/$file" ||
+    { echo "check:android: plugins/android/$file is not in the generated project" >&2; exit 1; }
+done
+grep -q 'add(com.mirvelo.tablet.channels.ChannelsPackage())' "$scratch/android/app/src/main/java/com/mirvelo/tablet/MainApplication.kt" ||
+  { echo "check:android: MainApplication does not add the app's ChannelsPackage" >&2; exit 1; }
+# Every autolinked library's Gradle files, against the generated project's Gradle and plugin versions.
+npx tsx scripts/check-gradle.ts "$scratch/android"
+node scripts/check-push-channel.mjs "$scratch/android"
 
 npx expo export --platform android --output-dir "$scratch/export" >/dev/null
 test -n "$(find "$scratch/export" -name '*.hbc' -o -name '*.js' | head -n 1)"

@@ -25,4 +25,18 @@ if (missingFlags.length > 0) {
   console.error(`MainActivity lacks: ${missingFlags.join(', ')}`);
   process.exit(1);
 }
+// A web system on plain http in the local network must load in the release build, which takes only the
+// main manifest's setting; a network security configuration would take precedence over the attribute.
+const application = manifest.match(/<application\b[^>]*>/)?.[0] ?? '';
+if (!application.includes('android:usesCleartextTraffic="true"')) {
+  console.error('the main manifest does not allow cleartext traffic: http system addresses would not load');
+  process.exit(1);
+}
+if (application.includes('android:networkSecurityConfig=')) {
+  console.error(
+    'the main manifest names a network security configuration: it overrides usesCleartextTraffic',
+  );
+  process.exit(1);
+}
+
 console.log(`manifest: ${required.length} permissions present, MainActivity shows over the lock screen`);

@@ -29,11 +29,9 @@ jest.mock('react-native-webview', () => {
   return { __esModule: true, WebView: View, default: View };
 });
 jest.mock('react-native-blob-util', () => {
-  // No native side under Jest: downloads and intents fail; tests drive the Node adapters instead.
+  // No native side under Jest: intents fail; tests drive the Node adapters instead.
   const unavailable = () => Promise.reject(new Error('react-native-blob-util has no native side under Jest'));
   const blobUtil = {
-    config: () => blobUtil,
-    fetch: unavailable,
     fs: { dirs: { CacheDir: '/data/cache', DocumentDir: '/data/files', SDCardDir: '' } },
     android: { getSDCardDir: unavailable, actionViewIntent: unavailable },
   };

@@ -49,6 +49,10 @@
     post('/api/version', { version: $('version').value });
   };
   $('bt-enabled').onchange = () => post('/api/bt/enabled', { enabled: $('bt-enabled').checked });
+  const statusBoxes = document.querySelectorAll('#printer-status input');
+  for (const box of statusBoxes) {
+    box.onchange = () => post('/api/printer/status', { [box.dataset.status]: box.checked });
+  }
 
   const time = (iso) => {
     const t = document.createElement('time');
@@ -143,6 +147,7 @@
       if (state.printer && state.printer.error) $('hint').textContent = state.printer.error;
       $('version').value = state.version;
       $('bt-enabled').checked = state.bluetooth.enabled;
+      for (const box of statusBoxes) box.checked = state.printerStatus[box.dataset.status];
       state.jobs.forEach(showJob);
       state.registrations.forEach(showRegistration);
       state.installs.forEach(showInstall);

@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { createFakeServices } from '../../test/fake-services';
 import { FakeClock } from '../platform/fake/clock';
 import { FakeNotifications } from '../platform/fake/notifications';
@@ -53,6 +56,13 @@ describe('order alerts', () => {
       lights: false,
       audioUsage: 5,
     });
+  });
+
+  it("makes the channel it creates the push client's default channel in firebase.json", async () => {
+    const { notifications } = await started();
+    const firebaseJson = JSON.parse(readFileSync(join(__dirname, '../../firebase.json'), 'utf8'));
+    const channel = firebaseJson['react-native']['messaging_android_notification_channel_id'];
+    expect(notifications.channels.has(channel)).toBe(true);
   });
 
   it.each<[string, PushMessage, string, string]>([

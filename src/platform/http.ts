@@ -20,8 +20,9 @@ export interface HttpClient {
    * GET whose body is appended to `path` piece by piece as it arrives (the file is replaced), never held
    * whole in memory. `onProgress` runs as pieces are appended (an adapter may report less often than every
    * piece). Resolves with the reply status once the file is written out; rejects on a broken transfer or a
-   * file error. The body is written whatever the status: a caller that wants only a success treats any
-   * other status as a failed download.
+   * file error. The body is written whatever the status, so a caller that wants only a success treats any
+   * other status as a failed download; an adapter whose library refuses a reply that is not a success
+   * rejects for it instead, without writing, and answers 200 for every success.
    */
   download(
     url: string,

@@ -17,6 +17,7 @@ import { DEFAULT_SYSTEM_URL } from '../storage/keys';
 import { UiContext } from '../ui/ui';
 import { createFakeServices, fakePreferences } from '../../test/fake-services';
 import { FakeUi } from '../../test/fake-ui';
+import { answering, statusPrinter, type StatusPrinter } from '../../test/loopback-printer';
 import { SettingsScreen } from './SettingsScreen';
 
 const RED = '#C62828';
@@ -280,25 +281,87 @@ describe('network test', () => {
   });
 
   it('prints on a listener at 127.0.0.1, and names the trimmed address and :9100 once it is closed', async () => {
-    const received: Buffer[] = [];
-    const server = net.createServer((socket) => socket.on('data', (chunk) => received.push(chunk)));
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    const tcp = loopbackTcp((server.address() as net.AddressInfo).port);
+    const printer = await statusPrinter((socket) => socket.end());
+    const tcp = loopbackTcp(printer.port);
     renderSettings({ printer_ip: ' 127.0.0.1  ' }, { tcp });
     await settle();
     press('Probar impresora por red');
     expect(await screen.findByText('✓ Impresión exitosa')).toHaveStyle({ color: GREEN });
-    await waitFor(() =>
-      expect(new Uint8Array(Buffer.concat(received))).toEqual(
-        buildEscPos('--- Prueba de impresion ---\nMirvelo WiFi OK\n'),
-      ),
+    await waitFor(() => expect(printer.received).toHaveLength(2));
+    expect(new Uint8Array(await printer.received[0]!)).toEqual(
+      buildEscPos('--- Prueba de impresion ---\nMirvelo WiFi OK\n'),
     );
-    await new Promise((resolve) => server.close(resolve));
+    await printer.received[1];
+    await printer.close();
 
     press('Probar impresora por red');
     expect(await screen.findByText('✗ No se pudo conectar a 127.0.0.1:9100')).toHaveStyle({ color: RED });
     expect(screen.queryByText('✓ Impresión exitosa')).toBeNull();
-    expect(tcp.asked).toEqual(['127.0.0.1:9100', '127.0.0.1:9100']);
+    // The print and the status question of the first test; the second asks nothing more of a dead address.
+    expect(tcp.asked).toEqual(['127.0.0.1:9100', '127.0.0.1:9100', '127.0.0.1:9100']);
+    await settle();
+    expect(screen.getAllByTestId('result-badge')).toHaveLength(1);
+  });
+});
+
+describe('network printer status line', () => {
+  let printer: StatusPrinter | undefined;
+  afterEach(() => printer?.close());
+
+  /** Runs the network test against a loopback printer that answers the status question as given. */
+  async function testPrinter(answer: (socket: net.Socket) => void) {
+    printer = await statusPrinter(answer);
+    renderSettings({ printer_ip: '127.0.0.1' }, { tcp: loopbackTcp(printer.port) });
+    await settle();
+    press('Probar impresora por red');
+    return printer;
+  }
+
+  it.each<[string, number[], string, string]>([
+    ['ready', [0x12, 0x12], '✓ Papel y tapa en orden', GREEN],
+    ['out of paper', [0x32, 0x7e], '✗ Sin papel', RED],
+    ['with the cover open', [0x16, 0x12], '✗ Tapa abierta', RED],
+    ['out of paper with the cover open', [0x36, 0x7e], '✗ Sin papel y tapa abierta', RED],
+    ['nearly out of paper', [0x12, 0x1e], 'Papel por acabarse', RED],
+  ])('a printer %s adds its line under the result', async (_case, bytes, line, color) => {
+    await testPrinter(answering(...bytes));
+
+    expect(await screen.findByText(line)).toHaveStyle({ color });
+    expect(
+      screen.getAllByTestId('result-badge').map((badge) => within(badge).getByText(/./).props.children),
+    ).toEqual(['✓ Impresión exitosa', line]);
+  });
+
+  it.each<[string, (socket: net.Socket) => void]>([
+    ['closes without answering', (socket) => socket.end()],
+    ['answers something that is not a status', answering(0xff, 0x00)],
+    ['answers half and closes', (socket) => socket.end(Uint8Array.of(0x12))],
+  ])('a printer that %s adds no line', async (_case, answer) => {
+    const p = await testPrinter(answer);
+
+    expect(await screen.findByText('✓ Impresión exitosa')).toBeOnTheScreen();
+    await waitFor(() => expect(p.received).toHaveLength(2));
+    await p.received[1];
+    await settle();
+    expect(screen.getAllByTestId('result-badge')).toHaveLength(1);
+  });
+
+  it('a new test clears the line, and an answer to the earlier test never shows', async () => {
+    const held: net.Socket[] = [];
+    const p = await testPrinter((socket) => held.push(socket));
+    await waitFor(() => expect(held).toHaveLength(1));
+
+    press('Probar impresora por red');
+    await waitFor(() => expect(held).toHaveLength(2));
+    // The first test's status question is answered, and closed, only now.
+    held[0]!.write(Uint8Array.of(0x16, 0x12));
+    await p.received[1];
+    await settle();
+    expect(screen.queryByText('✗ Tapa abierta')).toBeNull();
+    held[1]!.write(Uint8Array.of(0x12, 0x12));
+
+    expect(await screen.findByText('✓ Papel y tapa en orden')).toBeOnTheScreen();
+    expect(screen.queryByText('✗ Tapa abierta')).toBeNull();
   });
 });
 

@@ -97,6 +97,11 @@ export function SettingsScreen({ onSaved }: SettingsScreenProps) {
               <ResultBadge text={s.wifiResult} />
             </View>
           ) : null}
+          {s.wifiStatus !== undefined ? (
+            <View style={styles.below8}>
+              <ResultBadge text={s.wifiStatus} />
+            </View>
+          ) : null}
         </Card>
 
         <Card>

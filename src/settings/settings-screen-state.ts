@@ -1,7 +1,9 @@
 import type { PairedDevice } from '../platform/bluetooth';
 import type { PlatformServices } from '../platform/services';
+import type { TcpClient } from '../platform/tcp';
 import { BluetoothPrinterService, BtPrintResult, BtPrintStatus } from '../printing/bluetooth-printer';
 import { PrinterService } from '../printing/network-printer';
+import { queryPrinterStatus, type PrinterStatus } from '../printing/printer-status';
 import {
   decodeStationPrinters,
   decodeStations,
@@ -34,6 +36,8 @@ export interface SettingsSnapshot {
   urlText: string;
   testingWifi: boolean;
   wifiResult?: string;
+  /** The line under the network result: what the printer says of its paper and cover. */
+  wifiStatus?: string;
   devices: readonly PairedDevice[];
   scanning: boolean;
   btAddress?: string;
@@ -60,6 +64,17 @@ const NO_DEVICES =
 const SAVED = 'Configuración guardada';
 /** What a failed print service call counts as: no connection could be made. */
 const CANT_CONNECT = new BtPrintResult(BtPrintStatus.cantConnect);
+
+/** The line for what a printer answered about its paper and cover; none when it did not answer. */
+export function printerStatusText(status: PrinterStatus | null): string | undefined {
+  if (status === null) return undefined;
+  const out = status.paper === 'out';
+  if (out && status.coverOpen) return '✗ Sin papel y tapa abierta';
+  if (out) return '✗ Sin papel';
+  if (status.coverOpen) return '✗ Tapa abierta';
+  if (status.paper === 'nearEnd') return 'Papel por acabarse';
+  return '✓ Papel y tapa en orden';
+}
 
 /** The name a station shows everywhere in its row. */
 export function stationName(station: Station): string {
@@ -125,6 +140,8 @@ export class SettingsScreenState {
   private readonly _listeners = new Set<() => void>();
   private readonly _bluetooth: BluetoothPrinterService;
   private _mounted = false;
+  /** Counts network tests, so a status answer that comes after a newer test has started is dropped. */
+  private _wifiRuns = 0;
   private _loadStarted = false;
   private _closed = false;
 
@@ -213,19 +230,39 @@ export class SettingsScreenState {
     this._deps.onSaved();
   }
 
+  /**
+   * Prints the test ticket, shows its result, then asks the printer for its paper and cover and adds that
+   * line. The status is asked only when the test connected: an address where nothing answers costs one
+   * wait, not two.
+   */
   async testWifi(): Promise<void> {
-    this._update({ testingWifi: true, wifiResult: undefined });
+    const run = ++this._wifiRuns;
+    this._update({ testingWifi: true, wifiResult: undefined, wifiStatus: undefined });
     const ip = this._snapshot.ipText.trim();
     if (ip === '') {
       this._update({ testingWifi: false, wifiResult: NO_IP });
       return;
     }
-    const printer = new PrinterService(ip, NETWORK_PORT, this._deps.services.tcp);
-    const sent = await printer.printTicket(WIFI_TEST_TEXT).catch(() => false);
+    const { tcp } = this._deps.services;
+    let connected = false;
+    const watched: TcpClient = {
+      connect: async (host, port, timeoutMs) => {
+        const connection = await tcp.connect(host, port, timeoutMs);
+        connected = true;
+        return connection;
+      },
+    };
+    const sent = await new PrinterService(ip, NETWORK_PORT, watched)
+      .printTicket(WIFI_TEST_TEXT)
+      .catch(() => false);
     this._update({
       testingWifi: false,
       wifiResult: sent ? WIFI_OK : `✗ No se pudo conectar a ${ip}:${NETWORK_PORT}`,
     });
+    if (!connected || !this._mounted) return;
+    const status = await queryPrinterStatus(ip, NETWORK_PORT, tcp);
+    if (run !== this._wifiRuns) return;
+    this._update({ wifiStatus: printerStatusText(status) });
   }
 
   /** Lists the devices already paired with the tablet; it never searches for new ones. */

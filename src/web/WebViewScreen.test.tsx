@@ -34,7 +34,11 @@ const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resol
 
 /** Channels that a script defines in a page of `origin`. */
 function channelsIn(script: string, origin: string): string[] {
-  const page: Record<string, unknown> = { location: { origin }, ReactNativeWebView: { postMessage() {} } };
+  const page: Record<string, unknown> = {
+    location: { origin },
+    ReactNativeWebView: { postMessage() {} },
+    dispatchEvent: () => true,
+  };
   new Function('window', script)(page);
   return CHANNELS.filter((name) => page[name] !== undefined);
 }

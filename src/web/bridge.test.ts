@@ -1,15 +1,18 @@
 import { decodeBridgeEnvelope } from '../platform/web-view';
-import { bridgeScript, CHANNELS } from './bridge';
+import { BRIDGE_READY_EVENT, bridgeScript, CHANNELS } from './bridge';
 
-/** Runs the script in a page of `origin`; returns the page and what it posted to the app. */
+/** Runs the script in a page of `origin`; returns the page, what it posted to the app and its events. */
 function runIn(origin: string) {
   const posted: string[] = [];
+  const events: string[] = [];
   const page: Record<string, unknown> = {
     location: { origin },
     ReactNativeWebView: { postMessage: (data: string) => posted.push(data) },
+    dispatchEvent: (event: Event) => events.push(event.type),
   };
-  new Function('window', bridgeScript('http://10.0.0.5:8080'))(page);
-  return { page, posted };
+  const run = () => new Function('window', bridgeScript('http://10.0.0.5:8080'))(page);
+  run();
+  return { page, posted, events, run };
 }
 
 describe('bridge script', () => {
@@ -29,12 +32,31 @@ describe('bridge script', () => {
   });
 
   it.each(['https://outside.example', 'http://10.0.0.5', 'http://10.0.0.5:8081'])(
-    'gives a page of %s no channel',
+    'gives a page of %s no channel and no ready event',
     (origin) => {
-      const { page } = runIn(origin);
+      const { page, events } = runIn(origin);
       for (const channel of CHANNELS) expect(page[channel]).toBeUndefined();
+      expect(events).toEqual([]);
     },
   );
+
+  it('announces the channels once; a second run defines and announces nothing', () => {
+    const { page, events, run } = runIn('http://10.0.0.5:8080');
+    const first = CHANNELS.map((channel) => page[channel]);
+    run();
+    CHANNELS.forEach((channel, i) => expect(page[channel]).toBe(first[i]));
+    expect(events).toEqual([BRIDGE_READY_EVENT]);
+  });
+
+  it('defines only what is missing, keeping what the page already has, and announces it', () => {
+    const { page, events, run } = runIn('http://10.0.0.5:8080');
+    const print = page.MirvelvelPrint;
+    delete page.MirvelFcm;
+    run();
+    expect(page.MirvelvelPrint).toBe(print);
+    expect(page.MirvelFcm).toEqual({ postMessage: expect.any(Function) });
+    expect(events).toEqual([BRIDGE_READY_EVENT, BRIDGE_READY_EVENT]);
+  });
 
   it.each(['', 'not json', '{"channel":"MirvelFcm"}', '{"channel":1,"text":"x"}', 'null'])(
     'reads %p as no message',

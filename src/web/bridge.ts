@@ -10,22 +10,34 @@ export function isChannel(name: string): name is Channel {
   return (CHANNELS as readonly string[]).includes(name);
 }
 
+/** The event the bridge script dispatches on `window` once it has defined the channel objects. */
+export const BRIDGE_READY_EVENT = 'mirvelo-bridge-ready';
+
 /**
  * The script that defines the channel objects in a page before its own scripts run. Only pages of the
  * web system (the page's origin equals `baseOrigin`) get them; any other page, an outside link included,
  * reaches nothing in the app. Each `postMessage(text)` hands {channel, text} to the web view's messenger,
  * looked up at call time because the web view may install it after this script ran.
+ *
+ * The script may run more than once in a document (at document start, and again after the page loaded
+ * where the web view cannot run scripts at document start): it defines only the channels still missing,
+ * and dispatches BRIDGE_READY_EVENT on `window` when it defined any, so a page that started without
+ * them can wait for it.
  */
 export function bridgeScript(baseOrigin: string): string {
   return `(function () {
   if (window.location.origin !== ${JSON.stringify(baseOrigin)}) return;
+  var defined = false;
   ${JSON.stringify(CHANNELS)}.forEach(function (channel) {
+    if (window[channel]) return;
     var object = {
       postMessage: function (text) {
         window.ReactNativeWebView.postMessage(JSON.stringify({ channel: channel, text: String(text) }));
       },
     };
     window[channel] = Object.freeze(object);
+    defined = true;
   });
+  if (defined) window.dispatchEvent(new Event(${JSON.stringify(BRIDGE_READY_EVENT)}));
 })();`;
 }

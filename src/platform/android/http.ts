@@ -1,10 +1,12 @@
-import ReactNativeBlobUtil from 'react-native-blob-util';
+import { File } from 'expo-file-system';
 
 import type { HttpClient } from '../http';
 
 /**
- * HTTP on React Native's fetch, downloads on react-native-blob-util, which streams the body straight into
- * the file on the native side. No cookies are sent with fetch: these requests carry no login state.
+ * HTTP on React Native's fetch, downloads on expo-file-system, which streams the body straight into the
+ * file on the native side. None of these requests carries the pages' login: fetch sends no cookies, and
+ * the download runs on the library's own HTTP client, which has no cookie jar (React Native's shared
+ * client, used by other download libraries, keeps the web view's cookies).
  */
 export const androidHttp: HttpClient = {
   async get(url, timeoutMs) {
@@ -22,15 +24,21 @@ export const androidHttp: HttpClient = {
     return { status: reply.status, body: await reply.text() };
   },
   async download(url, path, onProgress) {
-    // Without a content length the library reports a total of -1 while the body runs and received ==
-    // total at its end; both mean "no length" here.
+    const file = new File(`file://${path}`);
+    // Outside the app's own internal folders the library writes only into a file that already exists.
+    if (!file.exists) file.parentDirectory.createFile(file.name, null);
+    // Without a content length the library reports a total of -1 while the body runs, and received ==
+    // total once it has ended; both mean "no length" here.
     let lengthKnown = true;
-    const reply = await ReactNativeBlobUtil.config({ path, overwrite: true })
-      .fetch('GET', url)
-      .progress((received, total) => {
-        if (total <= 0) lengthKnown = false;
-        onProgress({ received, total: lengthKnown ? total : 0 });
-      });
-    return { status: reply.info().status };
+    // The library refuses a reply that is not a success (2xx) before writing anything: the download
+    // then rejects, as a failed one does.
+    await File.downloadFileAsync(url, file, {
+      idempotent: true,
+      onProgress: ({ bytesWritten, totalBytes }) => {
+        if (totalBytes <= 0) lengthKnown = false;
+        onProgress({ received: bytesWritten, total: lengthKnown ? totalBytes : 0 });
+      },
+    });
+    return { status: 200 };
   },
 };

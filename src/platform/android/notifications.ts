@@ -40,6 +40,42 @@ export function toNotifeeChannel(channel: NotificationChannelSpec): AndroidChann
   };
 }
 
+/** HTML reading drops the controls other than tab and line breaks, and remaps C1 controls to letters. */
+const UNSHOWABLE = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u0080-\u009f]/;
+
+/**
+ * Notifee's native side reads every title and body as HTML (`HtmlCompat.fromHtml`, legacy mode), which
+ * drops what looks like a tag, decodes entities and folds line feeds and runs of spaces into one space.
+ * This gives the form that reading turns back into the text as written: `&`, `<` and `>` as entities,
+ * each line break as `<br>`, and each space the reading would swallow (at the start, after a space or a
+ * line break) as a no-break space, which shows the same. A text that starts with other white space is
+ * wrapped in a span: the reader drops white space that comes before the document's first element.
+ */
+export function toNotifeeText(text: string): string {
+  let html = '';
+  // The last character the reading will have produced; it starts as if after a line break.
+  let previous = '\n';
+  for (let i = 0; i < text.length; i += 1) {
+    const char = text.charAt(i);
+    let piece: string;
+    if (char === '\r' || char === '\n') {
+      if (char === '\r' && text.charAt(i + 1) === '\n') i += 1;
+      piece = '<br>';
+      previous = '\n';
+    } else if (char === ' ') {
+      piece = previous === ' ' || previous === '\n' ? '&nbsp;' : ' ';
+      previous = piece === ' ' ? ' ' : '\u00a0';
+    } else if (UNSHOWABLE.test(char)) {
+      continue;
+    } else {
+      piece = char === '&' ? '&amp;' : char === '<' ? '&lt;' : char === '>' ? '&gt;' : char;
+      previous = char;
+    }
+    html += piece;
+  }
+  return /^\s/.test(html) ? `<span>${html}</span>` : html;
+}
+
 export function toNotifeeNotification(
   id: number,
   title: string,
@@ -57,8 +93,8 @@ export function toNotifeeNotification(
   // audio usage of its own.
   return {
     id: String(id),
-    title,
-    body,
+    title: toNotifeeText(title),
+    body: toNotifeeText(body),
     android: {
       channelId: details.channelId,
       importance: toImportance(details.importance),

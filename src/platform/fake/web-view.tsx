@@ -66,6 +66,7 @@ export class FakeWebView {
           if (envelope) this.post(origin, envelope.channel, envelope.text);
         },
       },
+      dispatchEvent: () => true,
     };
     new Function('window', this.props.bridgeScript)(page);
     return page;

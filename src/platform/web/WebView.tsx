@@ -19,6 +19,14 @@ function frameMessage(data: unknown): FrameMessage | null {
   return null;
 }
 
+function originOf(url: string): string | null {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * The web view of the preview: an iframe. A browser cannot put a script into another origin's page, so
  * the preview server serves the system's pages with the bridge script already in them (`bridgeScript` is
@@ -50,6 +58,9 @@ export function WebIframeView({ ref, initialUrl, onMessage, onPageFinished }: We
       const message = frameMessage(event.data);
       if (!message) return;
       if (message.kind === 'pageFinished') {
+        // The tablet's web view reports the address of the document it shows; here the document reports
+        // it, so it may name only its own origin: a page of another origin cannot pass for the system.
+        if (originOf(message.url) !== event.origin) return;
         current.current = message.url;
         handlers.current.onPageFinished(message.url);
         return;

@@ -10,6 +10,10 @@ export const webTcp: TcpClient = {
       write: async (bytes) => {
         await postBytes(`/api/tcp/write${query}`, bytes);
       },
+      read: async (count, timeoutMs) => {
+        const { bytes } = await postJson<{ bytes: number[] }>(`/api/tcp/read${query}`, { count, timeoutMs });
+        return Uint8Array.from(bytes);
+      },
       end: async () => {
         await postJson(`/api/tcp/end${query}`, {});
       },

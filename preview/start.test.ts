@@ -1,0 +1,79 @@
+import { execFile } from 'node:child_process';
+import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
+import http from 'node:http';
+import type net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import { bundleInputsHash } from './build';
+
+const ROOT = path.resolve(__dirname, '..');
+
+/** `npm start -- <args>` as a user runs it, with what it printed. */
+function start(args: string[]): Promise<{ code: number | null; out: string }> {
+  return new Promise((resolve) => {
+    const tsx = path.join(ROOT, 'node_modules', '.bin', 'tsx');
+    execFile(tsx, ['preview/start.ts', ...args], { cwd: ROOT, timeout: 20_000 }, (error, stdout, stderr) =>
+      resolve({
+        code: error ? (typeof error.code === 'number' ? error.code : null) : 0,
+        out: stdout + stderr,
+      }),
+    );
+  });
+}
+
+describe('npm start', () => {
+  it.each([['--prot', '8800'], ['--port'], ['extra-word']])(
+    'answers %j with the list of flags',
+    async (...args) => {
+      const { code, out } = await start(args);
+      expect(code).toBe(2);
+      for (const flag of ['--port', '--demo-port', '--printer', '--system', '--system-port', '--no-build']) {
+        expect(out).toContain(flag);
+      }
+    },
+  );
+
+  it.each([
+    ['--port', 'the preview page'],
+    ['--demo-port', 'the demo system'],
+  ])('names %s when its port is taken, before any build (%s)', async (flag) => {
+    const taken = http.createServer();
+    await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
+    const port = String((taken.address() as net.AddressInfo).port);
+    try {
+      const others = flag === '--port' ? ['--demo-port', '0'] : ['--port', '0'];
+      const { code, out } = await start([flag, port, ...others, '--printer', 'off']);
+      expect(code).toBe(1);
+      expect(out).toContain(`Port ${port} on 127.0.0.1 is taken: choose another with ${flag}`);
+      expect(out).not.toContain('Building');
+    } finally {
+      taken.close();
+    }
+  });
+});
+
+describe('the web bundle is built again only when what it is built from changed', () => {
+  let root: string;
+  beforeEach(async () => {
+    root = await mkdtemp(path.join(os.tmpdir(), 'mirvelo-inputs-'));
+    await mkdir(path.join(root, 'src', 'web'), { recursive: true });
+    await writeFile(path.join(root, 'app.json'), '{}');
+    await writeFile(path.join(root, 'src', 'web', 'bridge.ts'), 'export const a = 1;');
+    await writeFile(path.join(root, 'src', 'web', 'bridge.test.ts'), 'it("a", () => undefined);');
+  });
+  afterEach(() => rm(root, { recursive: true, force: true }));
+
+  it.each([
+    ['a source changes', 'src/web/bridge.ts', 'export const a = 2;', true],
+    ['a source is added', 'src/web/new.ts', 'export {};', true],
+    ['the config changes', 'app.json', '{"expo":{}}', true],
+    ['the lock file appears', 'package-lock.json', '{}', true],
+    ['only a test changes', 'src/web/bridge.test.ts', 'it("b", () => undefined);', false],
+    ['a file outside its inputs changes', 'README.md', '# readme', false],
+  ])('%s', async (_name, file, text, rebuilds) => {
+    const before = await bundleInputsHash(root);
+    await writeFile(path.join(root, file), text);
+    expect((await bundleInputsHash(root)) !== before).toBe(rebuilds);
+  });
+});

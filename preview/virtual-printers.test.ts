@@ -1,0 +1,92 @@
+import net from 'node:net';
+
+import { nodeTcp } from '../src/platform/node/tcp';
+import { PrinterService } from '../src/printing/network-printer';
+import { queryPrinterStatus, type PrinterStatus } from '../src/printing/printer-status';
+import { PreviewHub } from './hub';
+import {
+  NETWORK_PRINTER_ID,
+  printerStatusSwitches,
+  RealTimeRequests,
+  startNetworkPrinter,
+  type PrinterStatusSwitches,
+} from './virtual-printers';
+
+describe('the virtual network printer', () => {
+  const hub = new PreviewHub();
+  const status = printerStatusSwitches();
+  let server: net.Server;
+  let port: number;
+
+  beforeAll(async () => {
+    const started = await startNetworkPrinter(hub, '127.0.0.1', 0, status);
+    if (!('server' in started)) throw new Error(started.error);
+    server = started.server;
+    port = (server.address() as net.AddressInfo).port;
+  });
+  afterAll(() => new Promise((resolve) => server.close(resolve)));
+  beforeEach(() => Object.assign(status, printerStatusSwitches()));
+
+  it.each<[string, Partial<PrinterStatusSwitches>, PrinterStatus | null]>([
+    ['nothing', {}, { paper: 'ok', coverOpen: false }],
+    ['"sin papel"', { paperOut: true }, { paper: 'out', coverOpen: false }],
+    ['"papel por acabarse"', { paperNearEnd: true }, { paper: 'nearEnd', coverOpen: false }],
+    ['"tapa abierta"', { coverOpen: true }, { paper: 'ok', coverOpen: true }],
+    [
+      '"sin papel" and "tapa abierta"',
+      { paperOut: true, coverOpen: true },
+      { paper: 'out', coverOpen: true },
+    ],
+    ['"no responde al estado"', { silent: true, paperOut: true }, null],
+  ])(
+    'with %s switched on answers the status request as a real printer',
+    async (_case, switches, expected) => {
+      Object.assign(status, switches);
+      const jobs = hub.jobs.length;
+
+      await expect(queryPrinterStatus('127.0.0.1', port, nodeTcp)).resolves.toEqual(expected);
+
+      // A connection that only asked for the status printed nothing.
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(hub.jobs.length).toBe(jobs);
+    },
+  );
+
+  it('prints a job around a status request, without the request', async () => {
+    const jobs = hub.jobs.length;
+    const bytes = Uint8Array.of(0x1b, 0x40, 0x41, 0x10, 0x04, 0x04, 0x42, 0x0a);
+
+    await expect(new PrinterService('127.0.0.1', port, nodeTcp).printBytes(bytes)).resolves.toBe(true);
+
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(hub.jobs.slice(jobs).map((job) => [job.printer, Buffer.from(job.bytes, 'base64')])).toEqual([
+      [NETWORK_PRINTER_ID, Buffer.from([0x1b, 0x40, 0x41, 0x42, 0x0a])],
+    ]);
+  });
+});
+
+describe('RealTimeRequests', () => {
+  it.each<[string, number[][], number[], number[]]>([
+    ['requests among job bytes', [[0x41, 0x10, 0x04, 0x02, 0x42, 0x10, 0x04, 0x04]], [0x41, 0x42], [2, 4]],
+    ['a request split across chunks', [[0x41, 0x10], [0x04], [0x01, 0x42]], [0x41, 0x42], [1]],
+    ['DLE that begins no request', [[0x10, 0x41, 0x10, 0x10, 0x04, 0x03]], [0x10, 0x41, 0x10], [3]],
+    [
+      'DLE EOT with an n that is no status',
+      [[0x10, 0x04, 0x05, 0x10, 0x04, 0x10, 0x04, 0x02]],
+      [0x10, 0x04, 0x05, 0x10, 0x04],
+      [2],
+    ],
+    ['a request cut off at the end', [[0x41, 0x10, 0x04]], [0x41, 0x10, 0x04], []],
+  ])('takes out %s', (_case, chunks, job, requests) => {
+    const seen: number[] = [];
+    const reader = new RealTimeRequests((n) => seen.push(n));
+
+    const bytes = Buffer.concat([
+      ...chunks.map((chunk) => reader.take(Uint8Array.from(chunk))),
+      reader.rest(),
+    ]);
+
+    expect([...bytes]).toEqual(job);
+    expect(seen).toEqual(requests);
+  });
+});
