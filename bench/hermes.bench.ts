@@ -7,7 +7,7 @@ import { promisify } from 'node:util';
 import { transformSync } from '@babel/core';
 import { build } from 'esbuild';
 
-import { encodeBase64 } from '../src/printing/base64';
+import { encodeBase64 } from '../src/lib/base64';
 import { buildEscPos } from '../src/printing/escpos';
 import { readJob } from '../src/printing/print-dispatch';
 import { runBench, type Bench, type BenchFigure } from './bench';

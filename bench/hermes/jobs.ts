@@ -3,7 +3,7 @@
  * decoding the text, laying out the ticket and framing it as ESC/POS, beside the floor of JSON.parse plus
  * one string of the job's length, and prints the figures as one JSON line.
  */
-import { encodeBase64 } from '../../src/printing/base64';
+import { encodeBase64 } from '../../src/lib/base64';
 import { buildEscPos } from '../../src/printing/escpos';
 import { readJob } from '../../src/printing/print-dispatch';
 import { orderJson } from '../orders';
