@@ -11,7 +11,7 @@ import type { SnackBar } from '../ui/ui';
 import type { ContainerHost } from '../web/container-host';
 import { createFakeServices } from '../../test/fake-services';
 import { FakeUi } from '../../test/fake-ui';
-import { encodeBase64 } from './base64';
+import { encodeBase64 } from '../lib/base64';
 import { buildEscPos } from './escpos';
 import { PrintDispatch } from './print-dispatch';
 import { parsePrintJob } from './print-job';
