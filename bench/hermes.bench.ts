@@ -92,7 +92,15 @@ const hermesBench: Bench = async () => {
     writeFileSync(script, await hermesScript(root));
     // -O: the optimising compile that the app's release build gives its bundle too.
     const { stdout } = await promisify(execFile)(vm, ['-O', script], { maxBuffer: 16 * 1024 * 1024 });
-    const results = JSON.parse(stdout) as HermesResult[];
+    const {
+      jobs: results,
+      copyUs,
+      copied,
+    } = JSON.parse(stdout) as {
+      jobs: HermesResult[];
+      copyUs: number;
+      copied: number;
+    };
     const figures: BenchFigure[] = [];
     for (const result of results) {
       const job = readJob(result.text);
@@ -118,6 +126,11 @@ const hermesBench: Bench = async () => {
         },
       );
     }
+    figures.push({
+      name: `Hermes: copying the 40-item ticket's ${copied} code units into bytes, nothing else`,
+      value: copyUs,
+      unit: 'µs',
+    });
     return figures;
   } finally {
     rmSync(directory, { recursive: true, force: true });

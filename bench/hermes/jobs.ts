@@ -73,4 +73,23 @@ const results = jobs.map(([name, text]) => {
   );
   return { name, text, bytes: encodeBase64(bytes), oursUs, floorUs, sink };
 });
-print(JSON.stringify(results.map(({ sink: _sink, ...result }) => result)));
+
+// What this VM takes to move a ticket's code units into bytes one by one, with no folding at all: the
+// part of framing that no framing written in JavaScript can go below here.
+const ticket = readJob(orderJson(40))!.ticket;
+const [copyUs] = microsPerCall(
+  () => {
+    const bytes = new Uint8Array(ticket.length);
+    for (let i = 0; i < ticket.length; i++) bytes[i] = ticket.charCodeAt(i);
+    return bytes;
+  },
+  () => undefined,
+);
+
+print(
+  JSON.stringify({
+    jobs: results.map(({ sink: _sink, ...result }) => result),
+    copyUs,
+    copied: ticket.length,
+  }),
+);
