@@ -41,7 +41,7 @@ const assumptions = [
     needles: ['if (!activeResponse.isSuccessful)'],
   },
   {
-    why: "the download may write a new package file outside the app's internal folders once it exists: expo-file-system allows writing there only to a file it can already write, so the adapter creates it through its folder first",
+    why: "expo-file-system writes outside the app's internal folders only into a file that exists, which the download adapter creates through its folder first",
     text: () =>
       [
         'node_modules/expo-modules-core/android/src/main/java/expo/modules/kotlin/services/FilePermissionService.kt',
