@@ -10,7 +10,7 @@ import { realClock } from '../src/platform/clock';
 import { nodeTcp } from '../src/platform/node/tcp';
 import type { PlatformServices } from '../src/platform/services';
 import type { ContainerHost } from '../src/web/container-host';
-import { encodeBase64 } from '../src/printing/base64';
+import { encodeBase64 } from '../src/lib/base64';
 import { buildEscPos } from '../src/printing/escpos';
 import { PrintDispatch } from '../src/printing/print-dispatch';
 import { parsePrintJob } from '../src/printing/print-job';

@@ -218,6 +218,39 @@ export const tests: E2eTest[] = [
     },
   },
   {
+    name: 'the alert check reads the panel\'s tablet settings, turns green when they are put right, and "Probar alerta" rings',
+    async run(t) {
+      await openPreview(t);
+      await t.page.locator('#system-notifications-blocked').check();
+      await holdCorner(t);
+      await t.app.getByText('Alertas de órdenes').waitFor();
+      await t.app.getByText('✗ Notificaciones bloqueadas para Mirvelo').waitFor();
+      await t.app.getByText('✓ Canal "Órdenes Mirvelo" activo, con importancia máxima').waitFor();
+      await t.app
+        .getByRole('button', { name: /^Abrir ajustes: ✗ Notificaciones bloqueadas/ })
+        .scrollIntoViewIfNeeded();
+      await t.screenshot('alert-check-blocked');
+
+      // Allowing them in the "system settings" counts as coming back to the app: the check runs again.
+      await t.page.locator('#system-notifications-blocked').uncheck();
+      await t.app.getByText('✓ Notificaciones permitidas para Mirvelo').waitFor();
+      assert(
+        (await t.app.getByRole('button', { name: /^Abrir ajustes/ }).count()) === 0,
+        'no settings button is left once every line is green',
+      );
+      await t.app.getByRole('button', { name: 'Probar alerta' }).click();
+      await t.app.getByRole('alert').getByText('Prueba de alerta').waitFor();
+      await t.app.getByText('✓ Alerta de prueba enviada').waitFor();
+      await t.screenshot('alert-check-test-alert');
+
+      // The save button: 16 above and below its 20-high label, nothing more.
+      const height = await t.app
+        .getByRole('button', { name: 'Guardar configuración' })
+        .evaluate((button) => button.getBoundingClientRect().height);
+      assert(height === 52, `the save button is ${height} high`);
+    },
+  },
+  {
     name: "the page's tenant announcement registers the push token with the system",
     async run(t) {
       const before = t.preview.hub.registrations.length;

@@ -21,6 +21,9 @@ function classText(aar, entry) {
   }
 }
 
+const WEBVIEW = 'node_modules/react-native-webview/android';
+const WEBVIEW_JAVA = `${WEBVIEW}/src/main/java/com/reactnativecommunity/webview`;
+
 const assumptions = [
   {
     why: 'alert titles and bodies are handed over as HTML, because notifee reads them with HtmlCompat.fromHtml',
@@ -36,6 +39,37 @@ const assumptions = [
     why: 'the download fails for a reply that is not a success, before anything is written',
     text: () => readFileSync(EXPO_DOWNLOAD, 'utf8'),
     needles: ['if (!activeResponse.isSuccessful)'],
+  },
+  {
+    why: 'the web view applies every prop of an update before it loads the source, so the bridge script is registered for document start before the first page loads',
+    text: () => readFileSync(`${WEBVIEW_JAVA}/RNCWebViewManagerImpl.kt`, 'utf8'),
+    needles: [
+      'fun onAfterUpdateTransaction(viewWrapper: RNCWebViewWrapper)',
+      'loadSource(viewWrapper, source)',
+    ],
+  },
+  {
+    why: 'the bridge script runs at each page start (patched to document start) and, as injectedJavaScript, after each load',
+    text: () => readFileSync(`${WEBVIEW_JAVA}/RNCWebViewClient.java`, 'utf8'),
+    needles: [
+      'reactWebView.callInjectedJavaScriptBeforeContentLoaded();',
+      'reactWebView.callInjectedJavaScript();',
+    ],
+  },
+  {
+    why: "the document-start registration reads the origin from the bridge script's first line, as src/web/bridge.ts writes it",
+    text: () => readFileSync(`${WEBVIEW_JAVA}/RNCWebView.java`, 'utf8'),
+    needles: ['ALLOWED_ORIGIN_PREFIX = "// allowed-origin: "', 'WebViewCompat.addDocumentStartJavaScript('],
+  },
+  {
+    why: "each message carries its frame's origin, which the app compares with the base address",
+    text: () => readFileSync(`${WEBVIEW_JAVA}/RNCWebView.java`, 'utf8'),
+    needles: ['RNCWebView.this.onMessage(message.getData(), sourceOrigin.toString());'],
+  },
+  {
+    why: 'the web view library builds on androidx.webkit 1.14.0, which has DOCUMENT_START_SCRIPT (since 1.9.0)',
+    text: () => readFileSync(`${WEBVIEW}/gradle.properties`, 'utf8'),
+    needles: ['ReactNativeWebView_webkitVersion=1.14.0'],
   },
 ];
 

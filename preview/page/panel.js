@@ -54,6 +54,29 @@
     box.onchange = () => post('/api/printer/status', { [box.dataset.status]: box.checked });
   }
 
+  // The tablet's system settings that the app's alert check reads, shared with it through localStorage
+  // (src/platform/web/system-settings.ts).
+  const SYSTEM_SETTINGS_KEY = 'preview:system-settings';
+  const systemSwitches = {
+    notificationsBlocked: 'system-notifications-blocked',
+    channelLowered: 'system-channel-lowered',
+    batteryOptimized: 'system-battery-optimized',
+  };
+  let storedSystem = {};
+  try {
+    storedSystem = JSON.parse(localStorage.getItem(SYSTEM_SETTINGS_KEY) || '{}');
+  } catch {
+    // Unreadable: the defaults, all off.
+  }
+  for (const [name, id] of Object.entries(systemSwitches)) {
+    $(id).checked = storedSystem[name] === true;
+    $(id).onchange = () => {
+      const settings = {};
+      for (const [key, switchId] of Object.entries(systemSwitches)) settings[key] = $(switchId).checked;
+      localStorage.setItem(SYSTEM_SETTINGS_KEY, JSON.stringify(settings));
+    };
+  }
+
   const time = (iso) => {
     const t = document.createElement('time');
     t.textContent = new Date(iso).toLocaleTimeString();

@@ -20,7 +20,8 @@ export interface WebViewProps {
   /** The first address to load. */
   initialUrl: string;
   /**
-   * Defines the bridge channels; runs in every page before the page's own scripts. Its channel objects
+   * Defines the bridge channels; runs in every page before the page's own scripts where the web view
+   * can, and may run again later in the same page (it defines only what is missing). Its channel objects
    * post through `window.ReactNativeWebView.postMessage` the envelope that `decodeBridgeEnvelope` reads.
    * A new script applies to the pages loaded after it.
    */

@@ -2,6 +2,7 @@ import net from 'node:net';
 
 import { FakeTcp, type FakeTcpOutcome } from '../platform/fake/tcp';
 import { createNodeTcp, nodeTcp } from '../platform/node/tcp';
+import { CLOSE_TIMEOUT_MS } from '../platform/tcp-bounds';
 import { buildEscPos } from './escpos';
 import { CONNECT_TIMEOUT_MS, PrinterService } from './network-printer';
 
@@ -130,6 +131,86 @@ describe('PrinterService over TCP', () => {
     expect(answer).toBeUndefined();
     await jest.advanceTimersByTimeAsync(1);
     expect(answer).toBe(false);
+  });
+});
+
+/** A job larger than every socket buffer between the app and the printer, so only reading drains it. */
+const BIG_JOB = Uint8Array.from({ length: 16 << 20 }, (_, i) => (i * 7) & 255);
+/** The write bound in these tests: short, so a stalled printer fails quickly. */
+const STALL_MS = 400;
+
+/** How a loopback printer treats the job it is sent; it answers what it received once the connection ends. */
+type Behaviour = (socket: net.Socket, received: Buffer[]) => void;
+
+const neverReads: Behaviour = (socket) => socket.pause();
+// 128 kB every 10 ms: the 16 MB job takes more than a second, several times the write bound, while
+// every part of it is taken well within the bound.
+const readsSlowly: Behaviour = (socket, received) => {
+  let allowed = 0;
+  let taken = 0;
+  const tick = setInterval(() => {
+    allowed += 128 * 1024;
+    socket.resume();
+  }, 10);
+  socket.on('data', (chunk: Buffer) => {
+    received.push(chunk);
+    taken += chunk.length;
+    if (taken >= allowed) socket.pause();
+  });
+  socket.on('close', () => clearInterval(tick));
+};
+const resetsMidWrite: Behaviour = (socket, received) => {
+  let taken = 0;
+  socket.on('data', (chunk: Buffer) => {
+    received.push(chunk);
+    taken += chunk.length;
+    if (taken >= 256 * 1024) socket.resetAndDestroy();
+  });
+};
+
+async function printerThat(behaviour: Behaviour) {
+  const received: Buffer[] = [];
+  let connectionClosed!: () => void;
+  const closed = new Promise<void>((resolve) => (connectionClosed = resolve));
+  let connection: net.Socket | undefined;
+  const port = await listen((socket) => {
+    connection = socket;
+    socket.on('close', connectionClosed);
+    socket.on('error', () => undefined);
+    behaviour(socket, received);
+  });
+  return {
+    port,
+    /** Resolves once the printer, reading again, has seen the connection end. */
+    closed: () => {
+      connection?.resume();
+      return closed;
+    },
+    received: () => Buffer.concat(received),
+  };
+}
+
+describe('PrinterService and a printer that stops taking bytes', () => {
+  it.each<[string, Behaviour, boolean]>([
+    ['never reads', neverReads, false],
+    ['resets the connection mid-write', resetsMidWrite, false],
+    ['reads slowly, for longer than the write bound', readsSlowly, true],
+  ])('a printer that %s: the job answers and the next job prints', async (_case, behaviour, printed) => {
+    const tcp = createNodeTcp({ bounds: { writeStallMs: STALL_MS, closeTimeoutMs: CLOSE_TIMEOUT_MS } });
+    const faulty = await printerThat(behaviour);
+
+    await expect(new PrinterService('127.0.0.1', faulty.port, tcp).printBytes(BIG_JOB)).resolves.toBe(
+      printed,
+    );
+
+    // The connection is gone either way: the app closed it, or tore it down.
+    await faulty.closed();
+    if (printed) expect(faulty.received().equals(BIG_JOB)).toBe(true);
+    const next = await recordingPrinter();
+    await expect(new PrinterService('127.0.0.1', next.port, tcp).printTicket('Siguiente\n')).resolves.toBe(
+      true,
+    );
+    expect(await next.jobs[0]).toEqual(Buffer.from(buildEscPos('Siguiente\n')));
   });
 });
 

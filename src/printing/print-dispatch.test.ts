@@ -3,14 +3,15 @@ import net from 'node:net';
 
 import { FakeBluetooth } from '../platform/fake/bluetooth';
 import { FakeClock } from '../platform/fake/clock';
-import { nodeTcp } from '../platform/node/tcp';
+import { createNodeTcp, nodeTcp } from '../platform/node/tcp';
+import { CLOSE_TIMEOUT_MS } from '../platform/tcp-bounds';
 import type { TcpClient } from '../platform/tcp';
 import type { StationPrinterMap } from '../storage/codecs';
 import type { SnackBar } from '../ui/ui';
 import type { ContainerHost } from '../web/container-host';
 import { createFakeServices } from '../../test/fake-services';
 import { FakeUi } from '../../test/fake-ui';
-import { encodeBase64 } from './base64';
+import { encodeBase64 } from '../lib/base64';
 import { buildEscPos } from './escpos';
 import { PrintDispatch } from './print-dispatch';
 import { parsePrintJob } from './print-job';
@@ -210,6 +211,39 @@ describe('PrintDispatch routes', () => {
     expect(bluetooth.printed).toHaveLength(1);
     expect(host.ui.shown).toEqual([]);
   });
+});
+
+describe('PrintDispatch and a network printer that stops reading', () => {
+  it('gives the stalled job up and prints the jobs behind it', async () => {
+    // A printer that accepts the connection and never reads: 8 MB is more than the socket buffers hold.
+    const held: net.Socket[] = [];
+    const stalled = net.createServer((socket) => {
+      held.push(socket);
+      socket.pause();
+    });
+    await new Promise<void>((resolve) => stalled.listen(0, '127.0.0.1', resolve));
+    const stalledPort = (stalled.address() as net.AddressInfo).port;
+    // Shortened from 10 s so the test is quick; the first connection goes to the stalled printer.
+    const bounded = createNodeTcp({ bounds: { writeStallMs: 300, closeTimeoutMs: CLOSE_TIMEOUT_MS } });
+    let connections = 0;
+    const tcp: TcpClient = {
+      connect: (host, port, timeoutMs) =>
+        connections++ === 0
+          ? bounded.connect('127.0.0.1', stalledPort, timeoutMs)
+          : printer.tcp.connect(host, port, timeoutMs),
+    };
+    const { bluetooth, host, print } = setup({ tcp });
+    host.printerIp = '192.168.1.50';
+    const big = Uint8Array.from({ length: 8 << 20 }, (_, i) => i & 255);
+
+    await print(order(1, { escpos: encodeBase64(big) }), bt(2), order(3));
+
+    expect(bluetooth.printed).toEqual([{ mac: GENERAL, bytes: ticketBytes(bt(2)) }]);
+    expect(printer.jobs).toEqual([ticketBytes(order(3))]);
+    expect(host.ui.shown).toEqual([]);
+    held.forEach((socket) => socket.destroy());
+    await new Promise((resolve) => stalled.close(resolve));
+  }, 20_000);
 });
 
 describe('PrintDispatch printers and error bars', () => {

@@ -1,7 +1,7 @@
 import type { PlatformServices } from '../platform/services';
 import type { StationPrinter } from '../storage/codecs';
 import type { ContainerHost } from '../web/container-host';
-import { decodeBase64 } from './base64';
+import { decodeBase64 } from '../lib/base64';
 import { BluetoothPrinterService, BtPrintStatus } from './bluetooth-printer';
 import { PrinterService } from './network-printer';
 import { parsePrintJob, type JsonValue, type PrintJob } from './print-job';

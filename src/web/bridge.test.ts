@@ -40,6 +40,13 @@ describe('bridge script', () => {
     },
   );
 
+  it('names the base origin on its first line, for the web view to limit it to that origin', () => {
+    // The form that patches/react-native-webview+13.16.1.patch reads (ALLOWED_ORIGIN_PREFIX).
+    expect(bridgeScript('http://10.0.0.5:8080').split('\n')[0]).toBe(
+      '// allowed-origin: http://10.0.0.5:8080',
+    );
+  });
+
   it('announces the channels once; a second run defines and announces nothing', () => {
     const { page, events, run } = runIn('http://10.0.0.5:8080');
     const first = CHANNELS.map((channel) => page[channel]);

@@ -25,7 +25,9 @@ export const BRIDGE_READY_EVENT = 'mirvelo-bridge-ready';
  * them can wait for it.
  */
 export function bridgeScript(baseOrigin: string): string {
-  return `(function () {
+  // The first line names the origin for web views that can limit the script to its frames.
+  return `// allowed-origin: ${baseOrigin}
+(function () {
   if (window.location.origin !== ${JSON.stringify(baseOrigin)}) return;
   var defined = false;
   ${JSON.stringify(CHANNELS)}.forEach(function (channel) {

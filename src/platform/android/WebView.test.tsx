@@ -4,7 +4,7 @@ import type { WebViewMessage } from '../web-view';
 import { AndroidWebView, loadStep } from './WebView';
 
 describe('AndroidWebView', () => {
-  it('injects the bridge before content, and hands over messages with their sender and each finished page once', () => {
+  it('injects the bridge at document start and after each load, and hands over messages with their sender and each finished page once', () => {
     const messages: WebViewMessage[] = [];
     const finished: string[] = [];
     render(
@@ -22,6 +22,7 @@ describe('AndroidWebView', () => {
       javaScriptEnabled: true,
       setSupportMultipleWindows: false,
       injectedJavaScriptBeforeContentLoaded: '/* bridge */',
+      injectedJavaScript: '/* bridge */',
     });
     const send = (url: string, data: string) => fireEvent(native, 'message', { nativeEvent: { url, data } });
     send('http://10.0.0.5:8080', '{"channel":"MirvelFcm","text":"t1"}');

@@ -19,9 +19,12 @@ export function loadStep(
 }
 
 /**
- * The Android web view (react-native-webview). The bridge script is injected before each page's
- * content; messages carry the sending frame's origin (the platform's web message listener reports it),
- * or the top page's address on WebViews too old for that listener.
+ * The Android web view (react-native-webview). The bridge script runs at each document's start, in
+ * frames of the origin on its first line (patches/react-native-webview+13.16.1.patch registers it with
+ * WebViewCompat.addDocumentStartJavaScript); web views without that feature evaluate it when the page
+ * starts loading, as the library does. It runs once more after each load, defining only what is
+ * missing. Messages carry the sending frame's origin (the platform's web message listener reports it),
+ * or the top page's address on web views too old for that listener.
  */
 export function AndroidWebView({
   ref,
@@ -83,6 +86,7 @@ export function AndroidWebView({
         // other navigation does, instead of leaving the app for the browser.
         setSupportMultipleWindows={false}
         injectedJavaScriptBeforeContentLoaded={bridgeScript}
+        injectedJavaScript={bridgeScript}
         onMessage={handleMessage}
         onNavigationStateChange={(navigation) => {
           currentUrl.current = navigation.url;

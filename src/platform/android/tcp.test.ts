@@ -1,107 +1,280 @@
 import { DeviceEventEmitter, NativeModules } from 'react-native';
 
-import { encodeBase64 } from '../../printing/base64';
+import { PrinterService } from '../../printing/network-printer';
+import { CLOSE_TIMEOUT_MS, WRITE_PIECE_BYTES, WRITE_STALL_MS } from '../tcp-bounds';
 import { androidTcp } from './tcp';
 
-/**
- * The native side of react-native-tcp-socket, as its Java module behaves: events go out through the
- * device event emitter that the library's JavaScript layer listens to, data as Base64
- * (TcpEventListener.onData), and every connection of a test is socket `id`.
- */
-function fakeNative() {
-  let id = -1;
-  const native = {
-    written: [] as string[],
-    connect: jest.fn((cId: number) => {
-      id = cId;
-      setImmediate(() =>
-        DeviceEventEmitter.emit('connect', {
-          id,
-          connection: {
-            localAddress: '10.0.0.2',
-            localPort: 40000,
-            remoteAddress: '10.0.0.9',
-            remotePort: 9100,
-          },
-        }),
-      );
-    }),
-    write: jest.fn((cId: number, base64: string, msgId: number) => {
-      native.written.push(base64);
-      setImmediate(() => DeviceEventEmitter.emit('written', { id: cId, msgId, err: null }));
-    }),
-    end: jest.fn(),
-    destroy: jest.fn(),
-    pause: jest.fn(),
-    resume: jest.fn(),
-    addListener: jest.fn(),
-    removeListeners: jest.fn(),
-  };
-  NativeModules.TcpSockets = native;
-  return {
-    native,
-    data: (...bytes: number[]) =>
-      DeviceEventEmitter.emit('data', { id, data: encodeBase64(Uint8Array.from(bytes)) }),
-    end: () => DeviceEventEmitter.emit('end', { id }),
-    error: (message: string) => DeviceEventEmitter.emit('error', { id, error: message }),
-  };
+/** One native socket as the fake module keeps it. */
+interface NativeSocket {
+  id: number;
+  host: string;
+  port: number;
+  /** Every write handed over, decoded, with the id the library answers it by. */
+  writes: { msgId: number; bytes: Buffer }[];
+  /** Writes taken so far: the native side answers them in order, as its one write thread does. */
+  taken: number;
+  /** Calls of end and destroy: both reach TcpSocketModule.end. */
+  ends: number;
+  closed: boolean;
 }
 
-const tick = () => new Promise<void>((resolve) => setImmediate(resolve));
+/**
+ * The native side of react-native-tcp-socket (TcpSocketModule) as its Java source behaves: calls arrive
+ * by id, answers go out as device events through the emitter the library's JavaScript layer listens to,
+ * received data as Base64 (TcpEventListener.onData). Connects succeed; writes wait until the test lets
+ * the printer take them, or are taken at once with `autoTake`; end and destroy close the socket outright
+ * (TcpSocketModule.end runs TcpSocketClient.destroy), unless the close is held.
+ */
+class FakeTcpSocketsModule {
+  readonly sockets: NativeSocket[] = [];
+  holdClose = false;
+  autoTake = false;
 
+  connect(id: number, host: string, port: number): void {
+    this.sockets.push({ id, host, port, writes: [], taken: 0, ends: 0, closed: false });
+    emit('connect', {
+      id,
+      connection: { localAddress: '10.0.0.2', localPort: 40000, remoteAddress: host, remotePort: port },
+    });
+  }
+
+  write(id: number, base64: string, msgId: number): void {
+    this.socket(id).writes.push({ msgId, bytes: Buffer.from(base64, 'base64') });
+    if (this.autoTake) this.take(id);
+  }
+
+  end(id: number): void {
+    const socket = this.socket(id);
+    socket.ends++;
+    if (this.holdClose || socket.closed) return;
+    socket.closed = true;
+    emit('close', { id, hadError: false });
+  }
+
+  destroy(id: number): void {
+    this.holdClose = false;
+    this.end(id);
+  }
+
+  /** The printer takes the next `count` writes. */
+  take(id: number, count = 1): void {
+    const socket = this.socket(id);
+    for (const write of socket.writes.slice(socket.taken, socket.taken + count)) {
+      emit('written', { id, msgId: write.msgId, err: null });
+      socket.taken++;
+    }
+  }
+
+  /** The connection resets under the next write: the native side answers it failed, then reports the error. */
+  reset(id: number): void {
+    const socket = this.socket(id);
+    const write = socket.writes[socket.taken];
+    if (write) emit('written', { id, msgId: write.msgId, err: 'Connection reset' });
+    emit('error', { id, error: 'Connection reset' });
+  }
+
+  /** The printer sends bytes. */
+  data(id: number, ...bytes: number[]): void {
+    emit('data', { id, data: Buffer.from(bytes).toString('base64') });
+  }
+
+  pause(): void {}
+  resume(): void {}
+  addListener(): void {}
+  removeListeners(): void {}
+
+  socket(id: number): NativeSocket {
+    const socket = this.sockets.find((s) => s.id === id);
+    if (!socket) throw new Error(`No socket with id ${id}`);
+    return socket;
+  }
+
+  /** Every byte the printer has taken on the socket. */
+  taken(id: number): Buffer {
+    const socket = this.socket(id);
+    return Buffer.concat(socket.writes.slice(0, socket.taken).map((w) => w.bytes));
+  }
+}
+
+// Native events reach JavaScript asynchronously, as they do across the bridge.
+function emit(event: string, body: object): void {
+  void Promise.resolve().then(() => DeviceEventEmitter.emit(event, body));
+}
+
+let native: FakeTcpSocketsModule;
+
+const job = (length: number) => Uint8Array.from({ length }, (_, i) => (i * 31) & 255);
+const lastSocket = () => native.sockets[native.sockets.length - 1]!;
+
+/** Lets the bridge's events and the adapter's continuations run. */
+const settle = () => jest.advanceTimersByTimeAsync(0);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  native = new FakeTcpSocketsModule();
+  NativeModules.TcpSockets = native;
+});
 afterEach(() => {
   jest.useRealTimers();
   delete NativeModules.TcpSockets;
 });
 
+/** A connection to a printer that takes every write at once. */
+async function connected() {
+  native.autoTake = true;
+  const connecting = androidTcp.connect('10.0.0.9', 9100, 5000);
+  await settle();
+  return { connection: await connecting, id: lastSocket().id };
+}
+
+describe('androidTcp on the library, against its native side', () => {
+  it('hands the job over in pieces, as bytes, and closes', async () => {
+    const bytes = job(3 * WRITE_PIECE_BYTES + 100);
+    const printed = new PrinterService('192.168.1.50', 9100, androidTcp).printBytes(bytes);
+    await settle();
+    const socket = lastSocket();
+    expect(socket).toMatchObject({ host: '192.168.1.50', port: 9100 });
+    expect(socket.writes.map((w) => w.bytes.length)).toEqual([4096, 4096, 4096, 100]);
+
+    native.take(socket.id, 4);
+    await settle();
+    await expect(printed).resolves.toBe(true);
+    expect(native.taken(socket.id).equals(Buffer.from(bytes))).toBe(true);
+    expect(socket.ends).toBe(1);
+  });
+
+  it('keeps a job going while the printer takes a piece now and then, however long it takes in all', async () => {
+    const printed = new PrinterService('192.168.1.50', 9100, androidTcp).printBytes(
+      job(5 * WRITE_PIECE_BYTES),
+    );
+    await settle();
+    const socket = lastSocket();
+    for (let piece = 0; piece < 5; piece++) {
+      await jest.advanceTimersByTimeAsync(WRITE_STALL_MS - 1);
+      native.take(socket.id);
+    }
+    await settle();
+    await expect(printed).resolves.toBe(true);
+    expect(native.taken(socket.id)).toHaveLength(5 * WRITE_PIECE_BYTES);
+  });
+
+  it('gives a write up after 10 s without progress, tears the connection down and goes on', async () => {
+    let answer: boolean | undefined;
+    void new PrinterService('192.168.1.50', 9100, androidTcp)
+      .printBytes(job(4 * WRITE_PIECE_BYTES))
+      .then((ok) => (answer = ok));
+    await settle();
+    const stalled = lastSocket();
+    native.take(stalled.id, 2);
+    await settle();
+
+    await jest.advanceTimersByTimeAsync(WRITE_STALL_MS - 1);
+    expect(answer).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(answer).toBe(false);
+    // Destroyed, so the native side closes the socket (and, patched, frees its threads).
+    expect(stalled.ends).toBe(1);
+
+    const next = new PrinterService('192.168.1.50', 9100, androidTcp).printTicket('Siguiente\n');
+    await settle();
+    native.take(lastSocket().id, 1);
+    await settle();
+    await expect(next).resolves.toBe(true);
+  });
+
+  it('answers false at once when the connection resets mid-write', async () => {
+    const printed = new PrinterService('192.168.1.50', 9100, androidTcp).printBytes(
+      job(4 * WRITE_PIECE_BYTES),
+    );
+    await settle();
+    const socket = lastSocket();
+    native.take(socket.id, 1);
+    native.reset(socket.id);
+    await settle();
+    await expect(printed).resolves.toBe(false);
+  });
+
+  it('answers false at once when the native side closes the socket with writes still waiting', async () => {
+    const printed = new PrinterService('192.168.1.50', 9100, androidTcp).printBytes(
+      job(4 * WRITE_PIECE_BYTES),
+    );
+    await settle();
+    const socket = lastSocket();
+    native.take(socket.id, 1);
+    // The printer closed its side: the library ends the socket, and the native side drops the rest.
+    emit('end', { id: socket.id });
+    await settle();
+    await expect(printed).resolves.toBe(false);
+  });
+
+  it('gives a close up that has not finished after 10 s', async () => {
+    let answer: boolean | undefined;
+    void new PrinterService('192.168.1.50', 9100, androidTcp)
+      .printTicket('Hola\n')
+      .then((ok) => (answer = ok));
+    await settle();
+    native.holdClose = true;
+    native.take(lastSocket().id);
+    await settle();
+    expect(lastSocket().ends).toBe(1);
+
+    await jest.advanceTimersByTimeAsync(CLOSE_TIMEOUT_MS - 1);
+    expect(answer).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(answer).toBe(false);
+    expect(lastSocket().ends).toBe(2);
+  });
+});
+
 describe('androidTcp read', () => {
   it('keeps the bytes of data events that came before the read, and splits them across reads', async () => {
-    const printer = fakeNative();
-    const connection = await androidTcp.connect('10.0.0.9', 9100, 5000);
-    await connection.write(Uint8Array.of(0x10, 0x04, 0x02));
-    expect(printer.native.written).toEqual([encodeBase64(Uint8Array.of(0x10, 0x04, 0x02))]);
+    const { connection, id } = await connected();
+    const written = connection.write(Uint8Array.of(0x10, 0x04, 0x02));
+    await settle();
+    await written;
+    expect([...native.taken(id)]).toEqual([0x10, 0x04, 0x02]);
 
-    printer.data(0x12, 0x16);
-    printer.data(0x7e);
+    native.data(id, 0x12, 0x16);
+    native.data(id, 0x7e);
+    await settle();
 
     await expect(connection.read(1, 1500)).resolves.toEqual(Uint8Array.of(0x12));
     await expect(connection.read(2, 1500)).resolves.toEqual(Uint8Array.of(0x16, 0x7e));
   });
 
   it('waits for a reply that arrives in pieces', async () => {
-    const printer = fakeNative();
-    const connection = await androidTcp.connect('10.0.0.9', 9100, 5000);
+    const { connection, id } = await connected();
     const reply = connection.read(2, 1500);
-    printer.data(0x12);
-    await tick();
-    printer.data(0x1e);
+    native.data(id, 0x12);
+    await settle();
+    native.data(id, 0x1e);
+    await settle();
 
     await expect(reply).resolves.toEqual(Uint8Array.of(0x12, 0x1e));
   });
 
-  it.each<[string, (printer: ReturnType<typeof fakeNative>) => void]>([
-    ['the printer closes its side', (printer) => printer.end()],
-    ['the connection fails', (printer) => printer.error('Connection reset')],
+  it.each<[string, (id: number) => void]>([
+    ['the printer closes its side', (id) => emit('end', { id })],
+    ['the connection fails', (id) => emit('error', { id, error: 'Connection reset' })],
   ])('fails a waiting read at once when %s', async (_case, stop) => {
-    const printer = fakeNative();
-    const connection = await androidTcp.connect('10.0.0.9', 9100, 5000);
+    const { connection, id } = await connected();
     const reply = connection.read(2, 60_000);
-    printer.data(0x12);
-    stop(printer);
+    reply.catch(() => undefined);
+    native.data(id, 0x12);
+    stop(id);
+    await settle();
 
     await expect(reply).rejects.toThrow();
   });
 
   it('fails a read when the reply has not all come within its time-out', async () => {
-    const printer = fakeNative();
-    const connection = await androidTcp.connect('10.0.0.9', 9100, 5000);
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const { connection, id } = await connected();
     let outcome: string | undefined;
     connection.read(2, 1500).then(
       () => (outcome = 'read'),
       () => (outcome = 'failed'),
     );
-    printer.data(0x12);
+    native.data(id, 0x12);
 
     await jest.advanceTimersByTimeAsync(1499);
     expect(outcome).toBeUndefined();

@@ -1,0 +1,46 @@
+/**
+ * Time bounds shared by the TCP adapters, so that a printer that stops reading cannot hold the print queue.
+ *
+ * A write goes to the socket in pieces of `WRITE_PIECE_BYTES` and counts as progressing while the system
+ * keeps taking pieces; it fails once no piece has been taken for `WRITE_STALL_MS`. A job that keeps
+ * draining is never cut off, however long it takes in all: a printer behind a 9600-baud serial line takes
+ * a piece every 4.3 s. One that takes none in 10 s has stopped (paper jam, a buffer that never empties).
+ */
+export const WRITE_STALL_MS = 10_000;
+
+/** A close that has not finished after this long fails, and the connection is torn down. */
+export const CLOSE_TIMEOUT_MS = 10_000;
+
+/** The size of the pieces a write is handed over in: small enough that each one shows progress. */
+export const WRITE_PIECE_BYTES = 4096;
+
+export interface TcpBounds {
+  writeStallMs: number;
+  closeTimeoutMs: number;
+}
+
+export const DEFAULT_TCP_BOUNDS: TcpBounds = {
+  writeStallMs: WRITE_STALL_MS,
+  closeTimeoutMs: CLOSE_TIMEOUT_MS,
+};
+
+/** The bytes in pieces of at most `WRITE_PIECE_BYTES`, as views of the same buffer. */
+export function writePieces(bytes: Uint8Array): Uint8Array[] {
+  const pieces: Uint8Array[] = [];
+  for (let offset = 0; offset < bytes.length; offset += WRITE_PIECE_BYTES) {
+    pieces.push(bytes.subarray(offset, offset + WRITE_PIECE_BYTES));
+  }
+  return pieces;
+}
+
+/**
+ * Settles as `work` does, or rejects once `ms` have passed first, with the error that `onExpire` answers
+ * after tearing the connection down (which also ends the work).
+ */
+export function within<T>(work: Promise<T>, ms: number, onExpire: () => Error): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(onExpire()), ms);
+  });
+  return Promise.race([work, expired]).finally(() => clearTimeout(timer));
+}
