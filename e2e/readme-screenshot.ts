@@ -21,7 +21,10 @@ async function main() {
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
   const page = await browser.newPage({ viewport: { width: 1500, height: 860 } });
   await page.goto(preview.url + 'api/state');
-  await page.evaluate((host) => localStorage.setItem('mirvelo:printer_ip', host), printerHost);
+  await page.evaluate(({ key, host }) => localStorage.setItem(key, host), {
+    key: preview.dataPrefix + 'printer_ip',
+    host: printerHost,
+  });
   await page.goto(preview.url);
   const system = page.frameLocator('#tablet').frameLocator('iframe[title="Sistema"]');
   await system.locator('#entrar').click();

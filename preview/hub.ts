@@ -47,6 +47,8 @@ const KEEP = 200;
  */
 export class PreviewHub {
   version = '1.9.5';
+  /** What the demo system answers /api/download/android with: 200 sends the package, any other an error. */
+  downloadStatus = 200;
   readonly printers: VirtualPrinter[] = [];
   readonly jobs: PrintedJob[] = [];
   readonly registrations: Registration[] = [];
@@ -58,6 +60,7 @@ export class PreviewHub {
   state() {
     return {
       version: this.version,
+      downloadStatus: this.downloadStatus,
       printers: this.printers,
       jobs: this.jobs,
       registrations: this.registrations,
@@ -102,6 +105,16 @@ export class PreviewHub {
     this.version = version;
     this.emit('version', { version });
     this.say(`/api/version now reports ${JSON.stringify(version)}`);
+  }
+
+  setDownloadStatus(status: number) {
+    this.downloadStatus = status;
+    this.emit('downloadStatus', { status });
+    this.say(
+      status === 200
+        ? '/api/download/android now sends the package'
+        : `/api/download/android now answers ${status} (an error, no package)`,
+    );
   }
 
   say(text: string) {

@@ -42,6 +42,8 @@ export interface Preview {
   demoUrl: string;
   /** The default system address of the app: the demo system, or the proxied `system`. */
   systemUrl: string;
+  /** What the app's stored settings are kept under in the browser's localStorage, in this run. */
+  dataPrefix: string;
   /** The virtual network printer's address, or why it is off. */
   printer: { address: string } | { error: string } | null;
   hub: PreviewHub;
@@ -74,6 +76,9 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
   const demoOrigin = `http://${HOST}:${demoPort}`;
   const systemOrigin = proxyPort ? `http://${HOST}:${proxyPort}` : demoOrigin;
   const systemPort = proxyPort ?? demoPort;
+  // The app's stored settings are kept apart for each system the preview serves: an address saved
+  // against one run's system does not break a run with another.
+  const dataPrefix = `mirvelo@${options.system ? `${new URL(options.system).origin}>` : ''}${systemOrigin}:`;
   // The system is also reached as localhost: the same pages under another origin, which the app must
   // not obey. Its pages, their other-origin twins and the app may call it; no other page may.
   const systemChecks = {
@@ -134,6 +139,7 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
     demoUrl: demoOrigin,
     systemUrl: systemOrigin,
     proxiedSystem: options.system ?? null,
+    dataPrefix,
     printer,
     printerStatus,
     bluetooth: { enabled: bluetooth.enabled },
@@ -158,7 +164,7 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
           return sendFile(res, path.join(PAGE_DIR, 'panel.css'), 'text/css');
         case 'GET /app':
         case 'GET /app/':
-          return sendApp(res, distDir, systemOrigin, bundle());
+          return sendApp(res, distDir, { systemOrigin, dataPrefix }, bundle());
         case 'GET /api/events':
           return hub.attach(req, res);
         case 'GET /api/state':
@@ -173,6 +179,14 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
         case 'POST /api/version': {
           const { version } = await readJson(req);
           hub.setVersion(String(version ?? ''));
+          return sendJson(res, 200, {});
+        }
+        case 'POST /api/download-status': {
+          const { status } = await readJson(req);
+          if (!Number.isInteger(status) || (status as number) < 200 || (status as number) > 599) {
+            return sendJson(res, 400, { error: 'a status from 200 to 599' });
+          }
+          hub.setDownloadStatus(status as number);
           return sendJson(res, 200, {});
         }
         case 'POST /api/printer/status': {
@@ -198,6 +212,7 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
     url: `${previewOrigin}/`,
     demoUrl: demoOrigin,
     systemUrl: systemOrigin,
+    dataPrefix,
     printer,
     hub,
     async close() {
@@ -259,12 +274,18 @@ async function sendFile(res: ServerResponse, file: string, type: string) {
 }
 
 /** The app's page, telling the app which system it shows by default; until the bundle is built, a wait. */
-async function sendApp(res: ServerResponse, distDir: string, systemOrigin: string, bundle: BundleState) {
+async function sendApp(
+  res: ServerResponse,
+  distDir: string,
+  app: { systemOrigin: string; dataPrefix: string },
+  bundle: BundleState,
+) {
   if (bundle.kind !== 'ready') return send(res, 503, notBuiltPage(bundle), 'text/html');
   const index = path.join(distDir, 'index.html');
   const html = (await readFile(index, 'utf8')).replace(
     /<head>/i,
-    `<head><meta name="mirvelo-default-system-url" content="${systemOrigin}">`,
+    `<head><meta name="mirvelo-default-system-url" content="${app.systemOrigin}">` +
+      `<meta name="mirvelo-data-prefix" content="${app.dataPrefix}">`,
   );
   send(res, 200, html, 'text/html');
 }

@@ -53,13 +53,13 @@ function loopbackTcp(port: number): TcpClient & { asked: string[] } {
 
 function renderSettings(
   stored: Record<string, string> = {},
-  options: { tcp?: TcpClient; clock?: FakeClock } = {},
+  options: { tcp?: TcpClient; clock?: FakeClock; keyValue?: FakeKeyValue } = {},
 ) {
   const bluetooth = new FakeBluetooth();
   bluetooth.defaults.pairedDevices = DEVICES;
   const services = createFakeServices({
     clock: options.clock ?? new FakeClock({ autoAdvance: true }),
-    keyValue: new FakeKeyValue(stored),
+    keyValue: options.keyValue ?? new FakeKeyValue(stored),
     tcp: options.tcp ?? new FakeTcp('refused'),
     bluetooth,
     permissions: new FakePermissions(),
@@ -98,8 +98,17 @@ async function chooseForStation(station: string, entry: string): Promise<void> {
 }
 
 describe('loading', () => {
-  it('shows the default address and an empty printer field on a fresh install', async () => {
-    const { permissions } = renderSettings();
+  it.each([
+    ['on a fresh install', () => new FakeKeyValue()],
+    [
+      'when the store cannot be read',
+      () =>
+        Object.assign(new FakeKeyValue({ app_url: 'http://10.0.0.5', printer_ip: '10.0.0.9' }), {
+          unreadable: true,
+        }),
+    ],
+  ])('shows the default address and an empty printer field %s', async (_case, medium) => {
+    const { permissions } = renderSettings({}, { keyValue: medium() });
     await settle();
     expect(field('Dirección del sistema')).toHaveDisplayValue(`${DEFAULT_SYSTEM_URL}/app-start`);
     expect(field('IP de la impresora')).toHaveDisplayValue('');

@@ -23,9 +23,11 @@ import {
   KEY_STATION_PRINTERS,
   KEY_STATIONS_JSON,
 } from '../storage/keys';
-import type { PreferencesProvider } from '../storage/store';
+import type { PreferencesProvider, PreferencesStore } from '../storage/store';
 import type { Ui } from '../ui/ui';
 import { GREEN } from '../ui/colors';
+
+const NO_VALUES: Pick<PreferencesStore, 'get'> = { get: () => undefined };
 
 /** A kitchen station as the web system lists it. */
 export interface Station {
@@ -198,7 +200,8 @@ export class SettingsScreenState {
   }
 
   private async _load(): Promise<void> {
-    const store = await this._deps.preferences();
+    // A store that cannot be loaded shows what an empty one would; saving tries it again.
+    const store: Pick<PreferencesStore, 'get'> = await this._deps.preferences().catch(() => NO_VALUES);
     const btAddress = store.get(KEY_BT_PRINTER_ADDRESS);
     const btName = store.get(KEY_BT_PRINTER_NAME);
     const stationPrinters = decodeStationPrinters(store.get(KEY_STATION_PRINTERS));

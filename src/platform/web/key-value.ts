@@ -1,7 +1,14 @@
 import type { KeyValueBackend } from '../key-value';
 
-/** Preferences in the browser's localStorage, under a prefix so the preview's own keys stay apart. */
-const PREFIX = 'mirvelo:';
+/**
+ * Preferences in the browser's localStorage, under a prefix so the preview's own keys stay apart. The
+ * preview server names the prefix in the app's page, one for each system it serves, so that what one run
+ * stored (an address of its own system, say) does not break a run with another system.
+ */
+const PREFIX =
+  (typeof document === 'undefined'
+    ? null
+    : document.querySelector('meta[name="mirvelo-data-prefix"]')?.getAttribute('content')) || 'mirvelo:';
 
 export const webKeyValue: KeyValueBackend = {
   async loadAll() {
