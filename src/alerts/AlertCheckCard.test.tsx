@@ -24,6 +24,10 @@ const BATTERY_OK = '✓ Optimización de batería desactivada para Mirvelo';
 const BATTERY_ON =
   '✗ Optimización de batería activada: las alertas pueden llegar tarde con la tablet en reposo';
 
+/** A line as `lines()` gives it: green without a button, or red with "Abrir ajustes". */
+const green = (text: string) => [text, GREEN, false];
+const red = (text: string) => [text, RED, true];
+
 async function settle(): Promise<void> {
   await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
 }
@@ -31,11 +35,12 @@ async function settle(): Promise<void> {
 /** The settings screen on a tablet whose start-up has set up the alerts (so the channel exists). */
 async function renderSettings(
   system: Partial<FakeServices['notifications']['system']> = {},
-  options: { channelCreated?: boolean; stored?: Record<string, string> } = {},
+  options: { channelCreated?: boolean; stored?: Record<string, string>; checkFails?: boolean } = {},
 ) {
   const services = createFakeServices({ keyValue: new FakeKeyValue(options.stored) });
   if (options.channelCreated !== false) await initNotifications(services);
   Object.assign(services.notifications.system, system);
+  if (options.checkFails) services.notifications.failing.add('alertStatus');
   const view = render(
     <PaperProvider>
       <AppContext.Provider value={{ services, preferences: fakePreferences(services) }}>
@@ -68,65 +73,31 @@ describe('the alert check card', () => {
       unknown[],
     ]
   >([
-    [
-      'a tablet that will ring',
-      {},
-      true,
-      [
-        [NOTIFICATIONS_OK, GREEN, false],
-        [CHANNEL_OK, GREEN, false],
-        [BATTERY_OK, GREEN, false],
-      ],
-    ],
+    ['a tablet that will ring', {}, true, [green(NOTIFICATIONS_OK), green(CHANNEL_OK), green(BATTERY_OK)]],
     [
       'notifications blocked',
       { notificationsAllowed: false },
       true,
-      [
-        [NOTIFICATIONS_BLOCKED, RED, true],
-        [CHANNEL_OK, GREEN, false],
-        [BATTERY_OK, GREEN, false],
-      ],
+      [red(NOTIFICATIONS_BLOCKED), green(CHANNEL_OK), green(BATTERY_OK)],
     ],
     [
       'the channel turned down',
       { channel: 'lowered' },
       true,
-      [
-        [NOTIFICATIONS_OK, GREEN, false],
-        [CHANNEL_LOWERED, RED, true],
-        [BATTERY_OK, GREEN, false],
-      ],
+      [green(NOTIFICATIONS_OK), red(CHANNEL_LOWERED), green(BATTERY_OK)],
     ],
     [
       'the channel blocked',
       { channel: 'blocked' },
       true,
-      [
-        [NOTIFICATIONS_OK, GREEN, false],
-        [CHANNEL_BLOCKED, RED, true],
-        [BATTERY_OK, GREEN, false],
-      ],
+      [green(NOTIFICATIONS_OK), red(CHANNEL_BLOCKED), green(BATTERY_OK)],
     ],
-    [
-      'no channel yet',
-      {},
-      false,
-      [
-        [NOTIFICATIONS_OK, GREEN, false],
-        [CHANNEL_MISSING, RED, true],
-        [BATTERY_OK, GREEN, false],
-      ],
-    ],
+    ['no channel yet', {}, false, [green(NOTIFICATIONS_OK), red(CHANNEL_MISSING), green(BATTERY_OK)]],
     [
       'everything against it',
       { notificationsAllowed: false, channel: 'blocked', batteryOptimized: true },
       true,
-      [
-        [NOTIFICATIONS_BLOCKED, RED, true],
-        [CHANNEL_BLOCKED, RED, true],
-        [BATTERY_ON, RED, true],
-      ],
+      [red(NOTIFICATIONS_BLOCKED), red(CHANNEL_BLOCKED), red(BATTERY_ON)],
     ],
   ])('shows %s', async (_case, system, channelCreated, expected) => {
     await renderSettings(system, { channelCreated });
@@ -167,11 +138,7 @@ describe('the alert check card', () => {
 
     act(() => services.lifecycle.emit('resumed'));
     await settle();
-    expect(lines()).toEqual([
-      [NOTIFICATIONS_OK, GREEN, false],
-      [CHANNEL_OK, GREEN, false],
-      [BATTERY_OK, GREEN, false],
-    ]);
+    expect(lines()).toEqual([green(NOTIFICATIONS_OK), green(CHANNEL_OK), green(BATTERY_OK)]);
 
     const checks = services.notifications.calls.filter((call) => call === 'alertStatus').length;
     view.unmount();
@@ -181,18 +148,7 @@ describe('the alert check card', () => {
   });
 
   it('shows a red line when the system cannot be asked', async () => {
-    const services = createFakeServices();
-    services.notifications.failing.add('alertStatus');
-    render(
-      <PaperProvider>
-        <AppContext.Provider value={{ services, preferences: fakePreferences(services) }}>
-          <UiContext.Provider value={new FakeUi()}>
-            <SettingsScreen onSaved={() => undefined} />
-          </UiContext.Provider>
-        </AppContext.Provider>
-      </PaperProvider>,
-    );
-    await settle();
+    await renderSettings({}, { checkFails: true });
     expect(lines()).toEqual([['✗ No se pudo revisar la configuración de alertas de la tablet.', RED, false]]);
   });
 });
