@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
 
@@ -57,6 +58,34 @@ export async function freePrinterHost(): Promise<string> {
   throw new Error('Port 9100 is taken on 127.0.0.1 to 127.0.0.30');
 }
 
+/** A free loopback port, for a server that must come back on the same address. */
+export async function freePort(): Promise<number> {
+  const server = net.createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as net.AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
+
+/**
+ * A web developer's own system, for `--system`: every path is one page whose heading names the
+ * system, with the page's path below it. */
+export async function startDeveloperSystem(
+  heading: string,
+): Promise<{ url: string; close(): Promise<void> }> {
+  const server = http.createServer((req, res) => {
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    res.end(
+      `<!doctype html><html><head><title>${heading}</title></head><body><h1>${heading}</h1><p>${req.url}</p></body></html>`,
+    );
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${(server.address() as net.AddressInfo).port}`,
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}
+
 export interface TestContext {
   preview: Preview;
   printerHost: string;
@@ -71,11 +100,19 @@ export interface TestContext {
 }
 
 /** The app's stored settings before it starts, as a tablet that has been set up. */
-export async function seed(t: TestContext, prefs: Record<string, string>) {
-  await t.page.goto(t.preview.url + 'api/state');
-  await t.page.evaluate((values) => {
-    for (const [key, value] of Object.entries(values)) localStorage.setItem(`mirvelo:${key}`, value);
-  }, prefs);
+export async function seed(t: TestContext, prefs: Record<string, string>, preview = t.preview) {
+  await t.page.goto(preview.url + 'api/state');
+  await t.page.evaluate(
+    ({ prefix, values }) => {
+      for (const [key, value] of Object.entries(values)) localStorage.setItem(prefix + key, value);
+    },
+    { prefix: preview.dataPrefix, values: prefs },
+  );
+}
+
+/** One of the app's stored settings, as the app stored it; null when it is not set. */
+export function stored(t: TestContext, key: string, preview = t.preview): Promise<string | null> {
+  return t.page.evaluate((name) => localStorage.getItem(name), preview.dataPrefix + key);
 }
 
 export async function openPreview(t: TestContext) {

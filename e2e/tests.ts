@@ -2,19 +2,23 @@ import { createHash } from 'node:crypto';
 
 import { buildEscPos } from '../src/printing/escpos';
 import { BRIDGE_READY_EVENT, bridgeScript, CHANNELS } from '../src/web/bridge';
-import { DEMO_ORDER_TICKET } from '../preview/demo-jobs';
+import { DEMO_BUTTONS, DEMO_ORDER_TICKET } from '../preview/demo-jobs';
 import { DUMMY_PACKAGE } from '../preview/demo-system';
 import { readEscPos, ticketText } from '../preview/escpos-reader';
+import { startPreview, type Preview } from '../preview/server';
 import { btPrinterId, NETWORK_PRINTER_ID, VIRTUAL_BT_PRINTERS } from '../preview/virtual-printers';
 import {
   assert,
   assertBytes,
+  freePort,
   holdCorner,
+  startDeveloperSystem,
   jobBytes,
   jobsAfter,
   logIn,
   openPreview,
   seed,
+  stored,
   type TestContext,
 } from './harness';
 
@@ -80,8 +84,8 @@ export const tests: E2eTest[] = [
       await t.screenshot('settings-network-test');
       await t.app.getByText('Guardar configuración').click();
       await t.system.locator('#entrar').waitFor();
-      const stored = await t.page.evaluate(() => localStorage.getItem('mirvelo:printer_ip'));
-      assert(stored === t.printerHost, `stored printer_ip ${stored}`);
+      const printerIp = await stored(t, 'printer_ip');
+      assert(printerIp === t.printerHost, `stored printer_ip ${printerIp}`);
       await t.screenshot('settings-saved-login');
     },
   },
@@ -108,6 +112,34 @@ export const tests: E2eTest[] = [
         (await t.app.getByText('✗ Sin papel', { exact: true }).count()) === 0,
         'the new test cleared the old line',
       );
+    },
+  },
+  {
+    name: 'the panel opens the cover of the Bluetooth printers and the Bluetooth test says "✗ Tapa abierta"',
+    async run(t) {
+      const [caja] = VIRTUAL_BT_PRINTERS;
+      await seed(t, { bt_printer_address: caja!.address, bt_printer_name: caja!.name });
+      await openPreview(t);
+      await logIn(t);
+      const coverOpen = t.page.getByLabel('tapa abierta');
+      await coverOpen.check();
+      try {
+        await t.system.locator('#open-settings').click();
+        const before = t.preview.hub.jobs.length;
+        await t.app.getByLabel('Probar impresora Bluetooth').click();
+        await t.app.getByText('✓ Impresión Bluetooth exitosa (modo plugin)').waitFor();
+        const line = t.app.getByText('✗ Tapa abierta', { exact: true });
+        await line.waitFor();
+        await line.scrollIntoViewIfNeeded();
+        const jobs = t.preview.hub.jobs.slice(before);
+        assert(
+          jobs.length === 1 && textOf(jobs[0]!).includes('Mirvelo Bluetooth OK'),
+          `one job, the test ticket, and the status question none: ${jobs.length}`,
+        );
+        await t.screenshot('settings-bluetooth-cover-open');
+      } finally {
+        await coverOpen.uncheck();
+      }
     },
   },
   {
@@ -190,6 +222,39 @@ export const tests: E2eTest[] = [
     },
   },
   {
+    name: 'the alert check reads the panel\'s tablet settings, turns green when they are put right, and "Probar alerta" rings',
+    async run(t) {
+      await openPreview(t);
+      await t.page.locator('#system-notifications-blocked').check();
+      await holdCorner(t);
+      await t.app.getByText('Alertas de órdenes').waitFor();
+      await t.app.getByText('✗ Notificaciones bloqueadas para Mirvelo').waitFor();
+      await t.app.getByText('✓ Canal "Órdenes Mirvelo" activo, con importancia máxima').waitFor();
+      await t.app
+        .getByRole('button', { name: /^Abrir ajustes: ✗ Notificaciones bloqueadas/ })
+        .scrollIntoViewIfNeeded();
+      await t.screenshot('alert-check-blocked');
+
+      // Allowing them in the "system settings" counts as coming back to the app: the check runs again.
+      await t.page.locator('#system-notifications-blocked').uncheck();
+      await t.app.getByText('✓ Notificaciones permitidas para Mirvelo').waitFor();
+      assert(
+        (await t.app.getByRole('button', { name: /^Abrir ajustes/ }).count()) === 0,
+        'no settings button is left once every line is green',
+      );
+      await t.app.getByRole('button', { name: 'Probar alerta' }).click();
+      await t.app.getByRole('alert').getByText('Prueba de alerta').waitFor();
+      await t.app.getByText('✓ Alerta de prueba enviada').waitFor();
+      await t.screenshot('alert-check-test-alert');
+
+      // The save button: 16 above and below its 20-high label, nothing more.
+      const height = await t.app
+        .getByRole('button', { name: 'Guardar configuración' })
+        .evaluate((button) => button.getBoundingClientRect().height);
+      assert(height === 52, `the save button is ${height} high`);
+    },
+  },
+  {
     name: "the page's tenant announcement registers the push token with the system",
     async run(t) {
       const before = t.preview.hub.registrations.length;
@@ -259,7 +324,7 @@ export const tests: E2eTest[] = [
       await t.page.waitForTimeout(2000);
       await t.screenshot('other-origin');
       assert(t.preview.hub.jobs.length === before, 'a job from another origin was printed');
-      const lastUrl = await t.page.evaluate(() => localStorage.getItem('mirvelo:last_url'));
+      const lastUrl = await stored(t, 'last_url');
       assert(!lastUrl?.includes('ajeno'), `the app remembers the forged page ${lastUrl}`);
       // The same job from the system's own origin prints: the bridge itself works.
       await t.system.locator('#back').click();
@@ -268,6 +333,183 @@ export const tests: E2eTest[] = [
       assert(job && textOf(job).includes('Orden #1042'), 'the system page printed');
       await t.page.waitForTimeout(1000);
       assert(t.preview.hub.jobs.length === before + 1, 'only the system page printed');
+    },
+  },
+  {
+    name: "a run with another --system after a saved run still shows that system's page, and back",
+    async run(t) {
+      // Three runs on the same addresses, as `npm start` with and without --system gives them.
+      const [port, demoPort, systemPort] = [await freePort(), await freePort(), await freePort()];
+      const developer = await startDeveloperSystem('Sistema del desarrollador');
+      const run = (system?: string) => startPreview({ port, demoPort, systemPort, printer: null, system });
+      let preview: Preview | undefined;
+      try {
+        preview = await run(developer.url);
+        await t.page.goto(preview.url);
+        await t.system.getByText('Sistema del desarrollador').waitFor({ timeout: 30_000 });
+        await t.page.getByText('The version now comes from your system').waitFor();
+        assert(
+          !(await t.page.locator('#version-form').isVisible()),
+          'the version box still offers to set it',
+        );
+        await holdCorner(t);
+        await t.app.getByText('Guardar configuración').click();
+        await t.system.getByText('/login').waitFor();
+        const saved = await stored(t, 'app_url', preview);
+        assert(saved === `${preview.systemUrl}/app-start`, `the saved address is ${saved}`);
+        await preview.close();
+
+        preview = await run();
+        await t.page.goto(preview.url);
+        await t.system.locator('#entrar').waitFor({ timeout: 30_000 });
+        await t.screenshot('demo-after-system-run');
+        await preview.close();
+
+        preview = await run(developer.url);
+        await t.page.goto(preview.url);
+        await t.system.getByText('Sistema del desarrollador').waitFor({ timeout: 30_000 });
+      } finally {
+        await preview?.close();
+        await developer.close();
+      }
+    },
+  },
+  {
+    name: "from a fresh profile, the first-run note's button makes every demo button print, and a save keeps it",
+    async run(t) {
+      await openPreview(t);
+      const note = t.page.locator('#first-run');
+      await note.getByText('the app has no printer yet').waitFor();
+      await t.screenshot('first-run-note');
+      await note.getByRole('button', { name: 'Use the virtual printers' }).click();
+      await note.waitFor({ state: 'hidden' });
+      await logIn(t); // the app restarted on its login page
+      const before = t.preview.hub.jobs.length;
+      const buttons = DEMO_BUTTONS.map((b) => b.id);
+      for (const id of buttons) await t.system.locator(`#job-${id}`).click();
+      const expected = DEMO_BUTTONS.reduce((sum, b) => sum + b.jobs.length, 0);
+      const jobs = await jobsAfter(t, before, expected);
+      const general = btPrinterId(VIRTUAL_BT_PRINTERS[0]?.address ?? '');
+      const printers = jobs.map((job) => job.printer);
+      // Network jobs go to the network printer, Bluetooth ones (no station printers yet) to the general one.
+      assert(
+        printers.every((p) => p === NETWORK_PRINTER_ID || p === general),
+        `printed on ${printers.join(', ')}`,
+      );
+      assert(printers.includes(general) && printers.includes(NETWORK_PRINTER_ID), 'both printers printed');
+      await t.app
+        .getByText('No hay impresora Bluetooth vinculada', { exact: false })
+        .waitFor({ state: 'hidden' });
+      // The settings screen shows the same printers, and saving them keeps the demo printing.
+      await holdCorner(t);
+      await t.app.getByLabel('IP de la impresora').waitFor();
+      const ip = await t.app.getByLabel('IP de la impresora').inputValue();
+      assert(ip === t.printerHost, `the settings show the printer ${ip}`);
+      await t.app.getByText('Guardar configuración').click();
+      await logIn(t);
+      const afterSave = t.preview.hub.jobs.length;
+      await t.system.locator('#job-ticket').click();
+      await t.system.locator('#job-station-postres-bt').click();
+      const [ticket, postres] = await jobsAfter(t, afterSave, 2);
+      assert(
+        ticket?.printer === NETWORK_PRINTER_ID && postres?.printer === general,
+        'printed after the save',
+      );
+      await t.screenshot('first-run-done');
+    },
+  },
+  {
+    name: 'a short click in the settings corner reaches the page; the bezel shows the hold while it lasts',
+    async run(t) {
+      await openPreview(t);
+      await logIn(t);
+      const menu = t.system.locator('#menu');
+      const box = await t.page.locator('#tablet').boundingBox();
+      const inFrame = await menu.boundingBox();
+      assert(box && inFrame, 'no tablet frame or menu button');
+      // The menu button lies under the corner's square, as on a system with a top-left menu.
+      assert(inFrame.x - box.x < 64 && inFrame.y - box.y < 64, 'the menu button is under the corner');
+      await t.page.mouse.move(inFrame.x + inFrame.width / 2, inFrame.y + inFrame.height / 2);
+      await t.page.mouse.down();
+      await t.page.locator('#corner-cue.holding').waitFor();
+      await t.screenshot('corner-held');
+      await t.page.mouse.up();
+      await t.page.locator('#corner-cue:not(.holding)').waitFor();
+      await t.system.locator('#menu[aria-expanded="true"]').waitFor();
+      await t.system.getByText('Cerrar sesión').waitFor();
+      assert(!(await t.app.getByText('Configuración', { exact: true }).isVisible()), 'the settings opened');
+      await t.screenshot('corner-click-menu');
+    },
+  },
+  {
+    name: 'the panel makes the update download answer an error: the app says so and installs nothing',
+    async run(t) {
+      try {
+        await openPreview(t);
+        await t.page.locator('#download-status').selectOption('500');
+        await t.page.locator('#version').fill('1.9.6');
+        await t.page.locator('#version-set').click();
+        await t.page.locator('#restart').click();
+        await t.app.getByText('Nueva versión disponible').waitFor({ timeout: 20_000 });
+        const installs = t.preview.hub.installs.length;
+        await t.app.getByText('Actualizar ahora').click();
+        await t.app.getByText('Error al descargar. Intenta de nuevo.').waitFor({ timeout: 20_000 });
+        await t.screenshot('update-download-error');
+        assert(t.preview.hub.installs.length === installs, 'an error page reached the installer');
+      } finally {
+        t.preview.hub.setVersion('1.9.5');
+        t.preview.hub.setDownloadStatus(200);
+      }
+    },
+  },
+  {
+    name: 'the bridge test page shows what the app did with each message, and why it dropped the rest',
+    async run(t) {
+      await seed(t, { printer_ip: t.printerHost });
+      await openPreview(t);
+      await t.page.locator('#open-bridge-test').click();
+      const log = t.system.locator('#log');
+      const entry = (kind: string, text: string) =>
+        log.locator(`li[data-kind="${kind}"], li[data-verdict="${kind}"]`).filter({ hasText: text }).first();
+      const press = (label: string) => t.system.getByRole('button', { name: label, exact: true }).click();
+
+      // From the system's localhost twin first: another origin, whose messages the app drops.
+      await t.system.locator('#other-origin').click();
+      await entry('dropped', 'not from the system address').waitFor();
+      await t.screenshot('bridge-test-other-origin');
+      await t.system.locator('#other-origin').click(); // back to the system address
+
+      await press('A text ticket');
+      await entry('accepted', 'a text ticket (order 1042)').waitFor();
+      await entry('printed', 'Orden #1042').waitFor();
+      await press('Ready-made ESC/POS');
+      await entry('accepted', 'bytes of ready-made ESC/POS').waitFor();
+      await entry('printed', 'COCINA').waitFor();
+      await press('Malformed JSON');
+      await entry('dropped', 'the job is not a JSON object').waitFor();
+      await press('Bad Base64');
+      await entry('dropped', '"escpos" is not Base64').waitFor();
+      await press('A number as stationId');
+      await entry('dropped', '"stationId" is not a text').waitFor();
+      await press('"items" not a list');
+      await entry('dropped', 'the order does not lay out').waitFor();
+      await press('Three stations');
+      await entry('stored', 'stations_json').waitFor();
+      await press('An empty list');
+      await entry('ignored', 'an empty array').waitFor();
+      await press('A tenant');
+      await entry('registration', '"tenantId":"prueba-puente"').waitFor();
+      await press('An empty tenant');
+      await entry('ignored', 'an empty tenant id registers nothing').waitFor();
+      await t.screenshot('bridge-test');
+      await press('Open the settings');
+      // The settings screen now covers the page: its log is there, out of sight.
+      await entry('accepted', 'opens the settings screen').waitFor({ state: 'attached' });
+      await entry('settings', 'The settings screen is open (1 on the stack)').waitFor({ state: 'attached' });
+      assert(
+        t.preview.hub.jobs.filter((job) => textOf(job).includes('#1042')).length >= 1,
+        'the ticket printed',
+      );
     },
   },
 ];

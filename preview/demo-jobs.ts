@@ -75,19 +75,19 @@ export const DEMO_BUTTONS: { id: string; label: string; hint: string; jobs: obje
   {
     id: 'ticket',
     label: 'Imprimir ticket',
-    hint: 'A text ticket (order 1042), routed by the app settings',
+    hint: 'Un ticket de texto (orden 1042), enviado según los ajustes de la app',
     jobs: [DEMO_ORDER],
   },
   {
     id: 'two-tickets',
     label: 'Imprimir dos tickets',
-    hint: 'Two jobs back to back: 1042, then 1043',
+    hint: 'Dos trabajos seguidos: 1042 y luego 1043',
     jobs: [DEMO_ORDER, SECOND_ORDER],
   },
   {
     id: 'escpos',
     label: 'Enviar ESC/POS',
-    hint: 'Raw bytes in "escpos" (Base64)',
+    hint: 'Bytes listos en "escpos" (Base64)',
     jobs: [{ escpos: RAW_ESCPOS_JOB.toString('base64') }],
   },
   {
@@ -119,7 +119,7 @@ export const DEMO_BUTTONS: { id: string; label: string; hint: string; jobs: obje
   {
     id: 'station-postres-bt',
     label: 'Comanda Postres (Bluetooth)',
-    hint: 'stationId "postres" — give it no printer to see the red bar',
+    hint: 'stationId "postres": sin impresora asignada sale la barra roja',
     jobs: [
       {
         printerInterface: 'BLUETOOTH_ANDROID',
@@ -132,13 +132,13 @@ export const DEMO_BUTTONS: { id: string; label: string; hint: string; jobs: obje
   {
     id: 'station-cocina',
     label: 'Comanda Cocina (según ajustes)',
-    hint: 'stationId "cocina" without "printerInterface"',
+    hint: 'stationId "cocina" sin "printerInterface"',
     jobs: [{ stationId: 'cocina', stationName: 'Cocina', ...stationOrder(2004, 'Sopa de tortilla', 60) }],
   },
   {
     id: 'station-barra',
     label: 'Comanda Barra (según ajustes)',
-    hint: 'stationId "barra" without "printerInterface"',
+    hint: 'stationId "barra" sin "printerInterface"',
     jobs: [{ stationId: 'barra', stationName: 'Barra', ...stationOrder(2005, 'Limonada', 35) }],
   },
 ];

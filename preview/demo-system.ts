@@ -2,14 +2,15 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { DEMO_BUTTONS, DEMO_STATIONS, DEMO_TENANT } from './demo-jobs';
 import type { PreviewHub } from './hub';
-import { BRIDGE_PATH, bridgeTag, readBody, sendCors, send } from './http-util';
+import { serveBridgeKit, type BridgeKit } from './bridge-test';
+import { bridgeTag, escapeHtml, readBody, sendCors, send } from './http-util';
 
 export interface DemoContext {
   hub: PreviewHub;
   /** The preview page's origin: the one allowed to call the demo's API from the app. */
   previewOrigin: string;
-  /** The bridge script served to the pages at BRIDGE_PATH. */
-  bridgeScript: () => string;
+  /** The bridge script and the bridge test page, on this origin. */
+  kit: BridgeKit;
   /** The same demo reached under another host name: another origin, which the app must not obey. */
   otherOrigin: string;
   /** This demo's own origin. */
@@ -32,7 +33,7 @@ export function demoSystem(ctx: DemoContext) {
     const path = url.pathname;
     if (req.method === 'OPTIONS') return sendCors(req, res, ctx.previewOrigin, 204, '');
 
-    if (path === BRIDGE_PATH) return send(res, 200, ctx.bridgeScript(), 'text/javascript');
+    if (serveBridgeKit(req, res, path, ctx.kit)) return;
     if (path === '/' || path === '/app-start') return redirect(res, '/login');
     if (path === '/login') return send(res, 200, loginPage(), 'text/html');
     if (path === '/api/auth/login' && req.method === 'POST') {
@@ -76,6 +77,16 @@ export function demoSystem(ctx: DemoContext) {
 }
 
 async function download(req: IncomingMessage, res: ServerResponse, ctx: DemoContext) {
+  const status = ctx.hub.downloadStatus;
+  if (status !== 200) {
+    ctx.hub.say(`Download of the update package answered ${status}, as the panel asks`);
+    return send(
+      res,
+      status,
+      page('Error', `<p>Error ${status}: no hay paquete de actualización.</p>`),
+      'text/html',
+    );
+  }
   ctx.hub.say(`Download of the update package started (${DUMMY_PACKAGE.length} bytes)`);
   res.writeHead(200, {
     'content-type': 'application/vnd.android.package-archive',
@@ -99,7 +110,12 @@ function redirect(res: ServerResponse, location: string) {
 const STYLE = `
   * { box-sizing: border-box; }
   body { margin: 0; font: 16px/1.4 system-ui, sans-serif; background: #fff7ef; color: #2b1a0e; }
-  header { background: #f27f0d; color: #fff; padding: 14px 24px; font-weight: 700; font-size: 20px; }
+  header { background: #f27f0d; color: #fff; padding: 10px 24px 10px 10px; font-weight: 700; font-size: 20px; display: flex; align-items: center; gap: 12px; }
+  #menu { background: transparent; color: #fff; font-size: 24px; line-height: 1; padding: 6px 10px; border-radius: 8px; }
+  #menu[aria-expanded="true"] { background: rgba(255,255,255,.2); }
+  nav { background: #fff; box-shadow: 0 4px 12px rgba(0,0,0,.15); position: absolute; top: 54px; left: 10px; border-radius: 10px; padding: 6px 0; z-index: 1; }
+  nav a { display: block; padding: 10px 18px; color: #2b1a0e; text-decoration: none; }
+  nav[hidden] { display: none; }
   main { padding: 20px 24px; }
   .card { background: #fff; border-radius: 14px; padding: 18px; box-shadow: 0 2px 8px rgba(0,0,0,.07); margin-bottom: 16px; }
   .grid { display: grid; grid-template-columns: repeat(auto-fill, minmax(220px, 1fr)); gap: 12px; }
@@ -115,7 +131,17 @@ const STYLE = `
 function page(title: string, body: string): string {
   return `<!doctype html><html lang="es"><head><meta charset="utf-8">${bridgeTag()}
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>${title}</title><style>${STYLE}</style></head>
-<body><header>Taquería Demo · ${title}</header><main>${body}</main></body></html>`;
+<body><header><button id="menu" aria-label="Menú" aria-expanded="false">☰</button> Taquería Demo · ${title}</header>
+<nav id="menu-list" hidden><a href="/orders">Órdenes</a><a href="/login">Cerrar sesión</a></nav>
+<main>${body}</main>
+<script>
+  // The system's menu, top left, under the tablet's settings corner: a short touch opens it.
+  document.getElementById('menu').onclick = function () {
+    var list = document.getElementById('menu-list');
+    list.hidden = !list.hidden;
+    this.setAttribute('aria-expanded', String(!list.hidden));
+  };
+</script></body></html>`;
 }
 
 function loginPage(): string {
@@ -126,7 +152,7 @@ function loginPage(): string {
       <label for="usuario">Usuario</label><input id="usuario" name="usuario" value="caja">
       <label for="clave">Contraseña</label><input id="clave" name="clave" type="password" value="demo">
       <p><button type="submit" id="entrar">Entrar</button></p>
-      <p style="font-size:13px;color:#6b5240">Demo system of the Mirvelo preview: any user and password lead on.</p>
+      <p style="font-size:13px;color:#6b5240">Sistema de demostración de la vista previa de Mirvelo: cualquier usuario y contraseña sirven.</p>
     </form>`,
   );
 }
@@ -160,7 +186,7 @@ function ordersPage(ctx: DemoContext): string {
       function post(channel, text) {
         const target = window[channel];
         if (!target || typeof target.postMessage !== 'function') {
-          note(channel + ' is not defined: open this page in the app (npm start) to reach it.', true);
+          note(channel + ' no está definido: abre esta página en la app (npm start) para usarlo.', true);
           return;
         }
         target.postMessage(text);
@@ -189,9 +215,9 @@ function otherOriginPage(ctx: DemoContext): string {
   return page(
     'Otro origen',
     `<div class="card"><h2 style="margin-top:0">Página de otro origen</h2>
-    <p>This page is served from <b>${ctx.otherOrigin}</b>, not from the system address. It sends a print job
-    through the bridge, and a forged one straight to the app; the app must print neither, nor take this page's
-    word for which page it shows.</p>
+    <p>Esta página viene de <b>${ctx.otherOrigin}</b>, no de la dirección del sistema. Envía un trabajo de
+    impresión por el puente y otro falsificado directamente a la app; la app no debe imprimir ninguno, ni creerle
+    a esta página qué página muestra.</p>
     <p><button id="try-print">Intentar imprimir</button>
     <button class="secondary" id="back" data-href="${ctx.origin}/orders">Volver a órdenes</button></p>
     <div id="sent"></div></div>
@@ -207,18 +233,11 @@ function otherOriginPage(ctx: DemoContext): string {
         // report that names a page of the system, which the app must not remember as its last page.
         window.parent.postMessage({ mirveloWebView: { kind: 'message', data: forged } }, '*');
         window.parent.postMessage({ mirveloWebView: { kind: 'pageFinished', url: ${JSON.stringify(ctx.origin + '/orders?ajeno=1')} } }, '*');
-        sent.textContent = 'Sent at ' + new Date().toLocaleTimeString() + '. Nothing should print.';
+        sent.textContent = 'Enviado a las ' + new Date().toLocaleTimeString() + '. No debe imprimirse nada.';
       }
       document.getElementById('try-print').onclick = tryPrint;
       document.getElementById('back').onclick = (e) => { location.href = e.currentTarget.dataset.href; };
       tryPrint();
     </script>`,
-  );
-}
-
-function escapeHtml(text: string): string {
-  return text.replace(
-    /[&<>"]/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c] as string,
   );
 }

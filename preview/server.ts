@@ -5,11 +5,13 @@ import type net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import { judgeMessage } from './bridge-monitor';
 import { previewBridgeScript } from './bridge-script';
+import { DEFAULT_BRIDGE_TEST_PATH, type BridgeKit } from './bridge-test';
 import { DIST_DIR } from './build';
 import { demoSystem } from './demo-system';
 import { PreviewHub } from './hub';
-import { readJson, refuse, send } from './http-util';
+import { escapeHtml, readJson, refuse, send } from './http-util';
 import { Relay, sendJson } from './relay';
 import { systemProxy } from './system-proxy';
 import { printerStatusSwitches, startNetworkPrinter, VirtualBluetooth } from './virtual-printers';
@@ -32,6 +34,8 @@ export interface PreviewOptions {
   /** The loopback port that serves `system`. 0 picks a free port. */
   systemPort: number;
   distDir?: string;
+  /** Where the system's origin serves the bridge test page; by default DEFAULT_BRIDGE_TEST_PATH. */
+  bridgeTestPath?: string;
   /** Whether the bundle in `distDir` may be served; by default, once it has an index.html. */
   bundle?: () => BundleState;
 }
@@ -42,6 +46,10 @@ export interface Preview {
   demoUrl: string;
   /** The default system address of the app: the demo system, or the proxied `system`. */
   systemUrl: string;
+  /** The bridge test page, on the system's origin. */
+  bridgeTestUrl: string;
+  /** What the app's stored settings are kept under in the browser's localStorage, in this run. */
+  dataPrefix: string;
   /** The virtual network printer's address, or why it is off. */
   printer: { address: string } | { error: string } | null;
   hub: PreviewHub;
@@ -53,7 +61,9 @@ const HOST = '127.0.0.1';
 export async function startPreview(options: PreviewOptions): Promise<Preview> {
   const distDir = options.distDir ?? DIST_DIR;
   const hub = new PreviewHub();
-  const bluetooth = new VirtualBluetooth(hub);
+  // What the virtual printers, network and Bluetooth, answer to a status request: the panel's switches.
+  const printerStatus = printerStatusSwitches();
+  const bluetooth = new VirtualBluetooth(hub, printerStatus);
   const relay = new Relay(hub, bluetooth, path.join(os.tmpdir(), `mirvelo-preview-${process.pid}`));
   const servers: net.Server[] = [];
   const open = new Set<http.Server>();
@@ -72,6 +82,9 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
   const demoOrigin = `http://${HOST}:${demoPort}`;
   const systemOrigin = proxyPort ? `http://${HOST}:${proxyPort}` : demoOrigin;
   const systemPort = proxyPort ?? demoPort;
+  // The app's stored settings are kept apart for each system the preview serves: an address saved
+  // against one run's system does not break a run with another.
+  const dataPrefix = `mirvelo@${options.system ? `${new URL(options.system).origin}>` : ''}${systemOrigin}:`;
   // The system is also reached as localhost: the same pages under another origin, which the app must
   // not obey. Its pages, their other-origin twins and the app may call it; no other page may.
   const systemChecks = {
@@ -85,6 +98,15 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
         ? { kind: 'ready' as const }
         : { kind: 'failed' as const, error: 'No web bundle in preview/dist: run `npm start`.' });
 
+  const bridgeTestPath = options.bridgeTestPath ?? DEFAULT_BRIDGE_TEST_PATH;
+  const kit: BridgeKit = {
+    hub,
+    bridgeScript: () => previewBridgeScript(previewOrigin, systemOrigin),
+    systemOrigin,
+    otherOrigin: `http://localhost:${systemPort}`,
+    testPath: bridgeTestPath,
+  };
+
   demoServer.on(
     'request',
     guard(
@@ -94,7 +116,7 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
         previewOrigin,
         origin: demoOrigin,
         otherOrigin: `http://localhost:${demoPort}`,
-        bridgeScript: () => previewBridgeScript(previewOrigin, systemOrigin),
+        kit: { ...kit, otherOrigin: `http://localhost:${demoPort}` },
       }),
     ),
   );
@@ -108,14 +130,13 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
           origin: systemOrigin,
           previewOrigin,
           hub,
-          bridgeScript: () => previewBridgeScript(previewOrigin, systemOrigin),
+          kit,
         }),
       ),
     );
   }
 
   let printer: Preview['printer'] = null;
-  const printerStatus = printerStatusSwitches();
   if (options.printer) {
     const { host, port } = options.printer;
     const started = await startNetworkPrinter(hub, host, port, printerStatus);
@@ -133,6 +154,8 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
     demoUrl: demoOrigin,
     systemUrl: systemOrigin,
     proxiedSystem: options.system ?? null,
+    bridgeTestUrl: systemOrigin + bridgeTestPath,
+    dataPrefix,
     printer,
     printerStatus,
     bluetooth: { enabled: bluetooth.enabled },
@@ -157,7 +180,7 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
           return sendFile(res, path.join(PAGE_DIR, 'panel.css'), 'text/css');
         case 'GET /app':
         case 'GET /app/':
-          return sendApp(res, distDir, systemOrigin, bundle());
+          return sendApp(res, distDir, { systemOrigin, dataPrefix }, bundle());
         case 'GET /api/events':
           return hub.attach(req, res);
         case 'GET /api/state':
@@ -174,13 +197,41 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
           hub.setVersion(String(version ?? ''));
           return sendJson(res, 200, {});
         }
+        case 'POST /api/download-status': {
+          const { status } = await readJson(req);
+          if (!Number.isInteger(status) || (status as number) < 200 || (status as number) > 599) {
+            return sendJson(res, 400, { error: 'a status from 200 to 599' });
+          }
+          hub.setDownloadStatus(status as number);
+          return sendJson(res, 200, {});
+        }
         case 'POST /api/printer/status': {
           const change = await readJson(req);
           for (const key of Object.keys(printerStatus) as (keyof typeof printerStatus)[]) {
             if (typeof change[key] === 'boolean') printerStatus[key] = change[key];
           }
-          hub.say(`Virtual network printer status: ${JSON.stringify(printerStatus)}`);
+          hub.say(`Virtual printers' status: ${JSON.stringify(printerStatus)}`);
           return sendJson(res, 200, printerStatus);
+        }
+        // What the app's web build saw: each message the web view handed over, each stored setting,
+        // the settings screens on the stack (from the panel, which sees the app's page).
+        case 'POST /api/bridge/message': {
+          const { origin, channel, text } = await readJson(req);
+          const message = { origin: String(origin), channel: String(channel), text: String(text) };
+          const verdict = judgeMessage(systemOrigin, message.origin, message.channel, message.text);
+          hub.addBridgeEvent({ kind: 'message', at: new Date().toISOString(), ...message, ...verdict });
+          return sendJson(res, 200, {});
+        }
+        case 'POST /api/bridge/stored': {
+          const { key, value } = await readJson(req);
+          const stored = { key: String(key), value: typeof value === 'string' ? value : null };
+          hub.addBridgeEvent({ kind: 'stored', at: new Date().toISOString(), ...stored });
+          return sendJson(res, 200, {});
+        }
+        case 'POST /api/bridge/settings': {
+          const { open } = await readJson(req);
+          hub.addBridgeEvent({ kind: 'settings', at: new Date().toISOString(), open: Number(open) || 0 });
+          return sendJson(res, 200, {});
         }
         case 'POST /api/log': {
           const { text } = await readJson(req);
@@ -197,6 +248,8 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
     url: `${previewOrigin}/`,
     demoUrl: demoOrigin,
     systemUrl: systemOrigin,
+    bridgeTestUrl: systemOrigin + bridgeTestPath,
+    dataPrefix,
     printer,
     hub,
     async close() {
@@ -258,12 +311,18 @@ async function sendFile(res: ServerResponse, file: string, type: string) {
 }
 
 /** The app's page, telling the app which system it shows by default; until the bundle is built, a wait. */
-async function sendApp(res: ServerResponse, distDir: string, systemOrigin: string, bundle: BundleState) {
+async function sendApp(
+  res: ServerResponse,
+  distDir: string,
+  app: { systemOrigin: string; dataPrefix: string },
+  bundle: BundleState,
+) {
   if (bundle.kind !== 'ready') return send(res, 503, notBuiltPage(bundle), 'text/html');
   const index = path.join(distDir, 'index.html');
   const html = (await readFile(index, 'utf8')).replace(
     /<head>/i,
-    `<head><meta name="mirvelo-default-system-url" content="${systemOrigin}">`,
+    `<head><meta name="mirvelo-default-system-url" content="${app.systemOrigin}">` +
+      `<meta name="mirvelo-data-prefix" content="${app.dataPrefix}">`,
   );
   send(res, 200, html, 'text/html');
 }
@@ -278,10 +337,6 @@ function notBuiltPage(bundle: Exclude<BundleState, { kind: 'ready' }>): string {
   const refresh = bundle.kind === 'building' ? '<meta http-equiv="refresh" content="1">' : '';
   return `<!doctype html><html><head><meta charset="utf-8">${refresh}<title>Not built yet</title></head>
 <body style="font: 16px/1.5 system-ui, sans-serif; margin: 40px; color: #444">${text}</body></html>`;
-}
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;' })[c] as string);
 }
 
 const TYPES: Record<string, string> = {

@@ -5,13 +5,18 @@
   const device = $('device');
   const printers = new Map();
 
-  // The tablet, scaled to fit the stage.
+  // The tablet, scaled to fit beside the panel's narrowest width; the stage is exactly as wide as the
+  // scaled tablet, and the panel takes the rest of the window.
+  const PANEL_MIN = 400;
+  const STAGE_PADDING = 32;
   function fit() {
     const area = $('device-area');
     const portrait = device.classList.contains('portrait');
     const width = (portrait ? 800 : 1280) + 44;
     const height = (portrait ? 1280 : 800) + 44;
-    const scale = Math.min(1, area.clientWidth / width, area.clientHeight / height);
+    const room = window.innerWidth - PANEL_MIN - STAGE_PADDING;
+    const scale = Math.max(0.2, Math.min(1, room / width, area.clientHeight / height));
+    $('stage').style.width = `${Math.ceil(width * scale) + STAGE_PADDING}px`;
     device.style.transform = `scale(${scale})`;
     $('device-box').style.width = `${width * scale}px`;
     $('device-box').style.height = `${height * scale}px`;
@@ -21,6 +26,18 @@
   }
   window.addEventListener('resize', fit);
   new ResizeObserver(fit).observe($('device-area'));
+  // The app tells of a hold of its settings corner: the cue on the bezel fills while it lasts.
+  window.addEventListener('message', (event) => {
+    if (event.source !== tablet.contentWindow || event.origin !== location.origin) return;
+    const corner = event.data && event.data.mirveloCorner;
+    if (corner === 'holding') {
+      $('corner-cue').classList.remove('holding');
+      void $('corner-cue').offsetWidth; // restart the animation
+      $('corner-cue').classList.add('holding');
+    } else if (corner) {
+      $('corner-cue').classList.remove('holding');
+    }
+  });
   $('rotate').onclick = () => {
     device.classList.toggle('portrait');
     device.classList.toggle('landscape');
@@ -28,7 +45,8 @@
   };
   $('restart').onclick = () => tablet.contentWindow.location.reload();
   $('reset').onclick = () => {
-    for (const key of Object.keys(localStorage)) if (key.startsWith('mirvelo:')) localStorage.removeItem(key);
+    // Every system's stored settings, as uninstalling the app clears them.
+    for (const key of Object.keys(localStorage)) if (/^mirvelo[:@]/.test(key)) localStorage.removeItem(key);
     tablet.contentWindow.location.reload();
   };
   fit();
@@ -49,10 +67,121 @@
     post('/api/version', { version: $('version').value });
   };
   $('bt-enabled').onchange = () => post('/api/bt/enabled', { enabled: $('bt-enabled').checked });
+  $('download-status').onchange = () =>
+    post('/api/download-status', { status: Number($('download-status').value) });
+
+  // The version box: the demo's own answer, or, with --system, a word that the developer's system answers.
+  function showUpdate(state) {
+    if (!state.proxiedSystem) return;
+    $('update-demo').hidden = true;
+    $('update-system').hidden = false;
+    $('update-system').textContent =
+      `The version now comes from your system: the app asks ${state.systemUrl}/api/version ` +
+      `(your ${state.proxiedSystem}/api/version) at each start, and downloads /api/download/android from it. ` +
+      'The app is 1.9.5; answer {"version": "x.y.z"} with a newer one to see the offer.';
+  }
+
+  // The first-run note, shown while the app has no printer set: the stored settings of this run's system
+  // are the app's own, in this origin's localStorage.
+  function firstRun(state) {
+    const key = (name) => state.dataPrefix + name;
+    const network = state.printer && state.printer.address ? state.printer.address.split(':')[0] : null;
+    const bluetooth = state.printers.find((p) => p.kind === 'bluetooth');
+    const update = () => {
+      const set = localStorage.getItem(key('printer_ip')) || localStorage.getItem(key('bt_printer_address'));
+      $('first-run').hidden = Boolean(set);
+    };
+    $('first-run-what').textContent =
+      (network ? `It sets ${network} as the network printer and ` : 'It sets ') +
+      `"${bluetooth.name}" as the Bluetooth printer, as a save in the settings screen would, and restarts the app.`;
+    $('first-run-by-hand').textContent =
+      "By hand: hold the tablet's top-left corner for 3 seconds; " +
+      (network ? `type ${network} under "IP de la impresora"; ` : '') +
+      `under "Impresora Bluetooth (app Android)", "Buscar impresoras emparejadas" and choose "${bluetooth.name}"; ` +
+      'then "Guardar configuración".';
+    $('use-virtual-printers').onclick = () => {
+      if (network) localStorage.setItem(key('printer_ip'), network);
+      localStorage.setItem(key('bt_printer_address'), bluetooth.address);
+      localStorage.setItem(key('bt_printer_name'), bluetooth.name);
+      update();
+      tablet.contentWindow.location.reload();
+    };
+    // The app's own saves, and "Reset app data", change the answer.
+    window.addEventListener('storage', update);
+    $('reset').addEventListener('click', update);
+    update();
+  }
+
   const statusBoxes = document.querySelectorAll('#printer-status input');
   for (const box of statusBoxes) {
     box.onchange = () => post('/api/printer/status', { [box.dataset.status]: box.checked });
   }
+
+  // The tablet's system settings that the app's alert check reads, shared with it through localStorage
+  // (src/platform/web/system-settings.ts).
+  const SYSTEM_SETTINGS_KEY = 'preview:system-settings';
+  const systemSwitches = {
+    notificationsBlocked: 'system-notifications-blocked',
+    channelLowered: 'system-channel-lowered',
+    batteryOptimized: 'system-battery-optimized',
+  };
+  let storedSystem = {};
+  try {
+    storedSystem = JSON.parse(localStorage.getItem(SYSTEM_SETTINGS_KEY) || '{}');
+  } catch {
+    // Unreadable: the defaults, all off.
+  }
+  for (const [name, id] of Object.entries(systemSwitches)) {
+    $(id).checked = storedSystem[name] === true;
+    $(id).onchange = () => {
+      const settings = {};
+      for (const [key, switchId] of Object.entries(systemSwitches)) settings[key] = $(switchId).checked;
+      localStorage.setItem(SYSTEM_SETTINGS_KEY, JSON.stringify(settings));
+    };
+  }
+
+  // The app's web view, inside the app's page (same origin as this one).
+  const webView = () =>
+    tablet.contentDocument && tablet.contentDocument.querySelector('iframe[title="Sistema"]');
+
+  function bridgeTest(state) {
+    $('bridge-test-url').textContent = state.bridgeTestUrl;
+    $('open-bridge-test').onclick = () => {
+      const view = webView();
+      if (view) view.src = state.bridgeTestUrl;
+    };
+  }
+
+  // The settings screens on the app's stack, as their headers show them: the bridge test page shows
+  // when MirvelSettings opened one.
+  function watchSettings() {
+    let open = 0;
+    let queued = false;
+    const count = () => {
+      const doc = tablet.contentDocument;
+      if (!doc) return 0;
+      return [...doc.querySelectorAll('[role="heading"]')].filter((h) => h.textContent === 'Configuración')
+        .length;
+    };
+    const check = () => {
+      queued = false;
+      const now = count();
+      if (now === open) return;
+      open = now;
+      post('/api/bridge/settings', { open });
+    };
+    const watch = () => {
+      open = 0;
+      if (!tablet.contentDocument || !tablet.contentDocument.body) return;
+      new MutationObserver(() => {
+        if (!queued) requestAnimationFrame(check);
+        queued = true;
+      }).observe(tablet.contentDocument.body, { childList: true, subtree: true });
+    };
+    tablet.addEventListener('load', watch);
+    if (tablet.contentDocument && tablet.contentDocument.readyState === 'complete') watch();
+  }
+  watchSettings();
 
   const time = (iso) => {
     const t = document.createElement('time');
@@ -73,7 +202,9 @@
       const li = document.createElement('li');
       const code = document.createElement('code');
       code.textContent = p.address;
-      li.append(`${p.kind === 'network' ? 'Network' : 'Bluetooth'}: ${p.name} `, code);
+      li.append(`${p.kind === 'network' ? 'Network' : 'Bluetooth'}: ${p.name} `);
+      // The network printer's name holds its address already.
+      if (!p.name.includes(p.address)) li.append(code);
       $('printers').append(li);
     }
   }
@@ -146,6 +277,10 @@
         state.printer && state.printer.address ? state.printer.address : 'off';
       if (state.printer && state.printer.error) $('hint').textContent = state.printer.error;
       $('version').value = state.version;
+      $('download-status').value = String(state.downloadStatus);
+      showUpdate(state);
+      firstRun(state);
+      bridgeTest(state);
       $('bt-enabled').checked = state.bluetooth.enabled;
       for (const box of statusBoxes) box.checked = state.printerStatus[box.dataset.status];
       state.jobs.forEach(showJob);
@@ -159,5 +294,6 @@
       on('install', showInstall);
       on('log', showLog);
       on('version', (v) => ($('version').value = v.version));
+      on('downloadStatus', (d) => ($('download-status').value = String(d.status)));
     });
 })();

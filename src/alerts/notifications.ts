@@ -76,6 +76,17 @@ async function showOrderAlert(services: PlatformServices, message: PushMessage):
   await services.notifications.show(_alertIds.next(services.clock), title, body, alertDetails());
 }
 
+export const TEST_ALERT_TITLE = 'Prueba de alerta';
+const TEST_ALERT_BODY = 'Así suena una orden nueva en esta tablet.';
+
+/** A real order alert, posted as a push message's would be: same channel, same settings. */
+export async function showTestAlert(services: PlatformServices): Promise<void> {
+  await showOrderAlert(services, {
+    notification: { title: TEST_ALERT_TITLE, body: TEST_ALERT_BODY },
+    data: {},
+  });
+}
+
 /**
  * Runs for messages that arrive while the user interface does not run, in an execution context of its own:
  * it brings up its own push client and notifications first. A failure goes back to the push client.

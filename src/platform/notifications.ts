@@ -40,6 +40,21 @@ export interface AlertDetails {
   audioUsage: number;
 }
 
+/** How the system keeps a notification channel, against the importance the app created it with. */
+export type ChannelState = 'full' | 'lowered' | 'blocked' | 'missing';
+
+/** What the system says about whether the app's alerts will ring. */
+export interface AlertStatus {
+  /** Notifications are allowed for the app. */
+  notificationsAllowed: boolean;
+  channel: ChannelState;
+  /** Battery optimisation applies to the app: alerts may come late while the device sleeps. */
+  batteryOptimized: boolean;
+}
+
+/** The system settings page where a setting of `AlertStatus` is changed. */
+export type AlertSettingsPage = 'notifications' | 'channel' | 'battery';
+
 export interface LocalNotifications {
   /** Creates the channel; an existing channel with that identifier is left as the system keeps it. */
   createChannel(channel: NotificationChannelSpec): Promise<void>;
@@ -47,4 +62,8 @@ export interface LocalNotifications {
   initialize(defaultSmallIcon: string): Promise<void>;
   /** Posts a notification; `id` lies in the signed 32-bit range, a later one with the same id replaces it. */
   show(id: number, title: string, body: string, details: AlertDetails): Promise<void>;
+  /** Asks the system, now, about the app's notifications, the given channel and battery optimisation. */
+  alertStatus(channel: NotificationChannelSpec): Promise<AlertStatus>;
+  /** Opens the system settings page; `channelId` names the channel for the channel's own page. */
+  openAlertSettings(page: AlertSettingsPage, channelId: string): Promise<void>;
 }

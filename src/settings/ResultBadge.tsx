@@ -12,10 +12,10 @@ const GREEN = { backgroundColor: '#E8F5E9', borderColor: '#A5D6A7', color: SUCCE
 const RED = { backgroundColor: '#FFEBEE', borderColor: '#EF9A9A', color: '#C62828' };
 
 /** A result text: green when it begins with "✓", red otherwise. */
-export function ResultBadge({ text }: { text: string }) {
+export function ResultBadge({ text, testID = 'result-badge' }: { text: string; testID?: string }) {
   const { color, ...box } = isSuccess(text) ? GREEN : RED;
   return (
-    <View testID="result-badge" style={[styles.box, box]}>
+    <View testID={testID} style={[styles.box, box]}>
       <Text style={[styles.text, { color }]}>{text}</Text>
     </View>
   );

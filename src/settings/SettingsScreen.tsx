@@ -2,6 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
 
+import { AlertCheckCard } from '../alerts/AlertCheckCard';
 import { useAppContext } from '../app/app-context';
 import { DEFAULT_SYSTEM_URL } from '../storage/keys';
 import { ACCENT, GREY_100, GREY_600, WHITE } from '../ui/colors';
@@ -163,6 +164,11 @@ export function SettingsScreen({ onSaved }: SettingsScreenProps) {
               <ResultBadge text={s.btResult} />
             </View>
           ) : null}
+          {s.btStatus !== undefined ? (
+            <View style={styles.below8}>
+              <ResultBadge text={s.btStatus} />
+            </View>
+          ) : null}
         </Card>
 
         {s.stations.length > 1 ? (
@@ -202,6 +208,8 @@ export function SettingsScreen({ onSaved }: SettingsScreenProps) {
           </Card>
         ) : null}
 
+        <AlertCheckCard />
+
         <Button
           mode="contained"
           buttonColor={ACCENT}
@@ -240,5 +248,6 @@ const styles = StyleSheet.create({
   refresh: { alignSelf: 'flex-start', marginTop: 8 },
   save: { marginTop: 12, marginBottom: 24, borderRadius: 14 },
   saveContent: { paddingVertical: 16 },
-  saveLabel: { fontSize: 16, fontWeight: 'bold' },
+  // The UI kit gives every label a vertical margin of its own; the content's padding is all the space.
+  saveLabel: { fontSize: 16, fontWeight: 'bold', marginVertical: 0 },
 });

@@ -22,6 +22,27 @@ describe('preferences store', () => {
     ]);
   });
 
+  it('reads a value that is not a text as absent', async () => {
+    const corrupted = { app_url: 'http://10.0.0.5', last_url: 42, printer_ip: null, stations_json: ['x'] };
+    const medium = new FakeKeyValue(corrupted as unknown as Record<string, string>);
+    const store = await preferencesProvider(medium)();
+    expect(['app_url', 'last_url', 'printer_ip', 'stations_json'].map((key) => store.get(key))).toEqual([
+      'http://10.0.0.5',
+      undefined,
+      undefined,
+      undefined,
+    ]);
+  });
+
+  it('tries an unreadable medium again on the next request', async () => {
+    const medium = new FakeKeyValue({ app_url: 'http://10.0.0.5' });
+    medium.unreadable = true;
+    const provider = preferencesProvider(medium);
+    await expect(provider()).rejects.toThrow('medium unreadable');
+    medium.unreadable = false;
+    expect((await provider()).get('app_url')).toBe('http://10.0.0.5');
+  });
+
   it('reports a failed write to the writer', async () => {
     const medium = new FakeKeyValue();
     medium.failingKeys.add('app_url');

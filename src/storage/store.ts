@@ -11,8 +11,12 @@ export class PreferencesStore {
   ) {}
 
   static async open(backend: KeyValueBackend): Promise<PreferencesStore> {
-    const all = await backend.loadAll();
-    return new PreferencesStore(backend, new Map(Object.entries(all)));
+    const all: Record<string, unknown> = await backend.loadAll();
+    // A value that is not a text (a corrupted medium) reads as absent, so every key takes its fall-back.
+    const texts = Object.entries(all).filter(
+      (entry): entry is [string, string] => typeof entry[1] === 'string',
+    );
+    return new PreferencesStore(backend, new Map(texts));
   }
 
   get(key: string): string | undefined {

@@ -11,8 +11,11 @@ import { WebViewScreen } from './WebViewScreen';
 
 const BASE = 'http://10.0.0.5:8080';
 
-function renderScreen(stored: Record<string, string> = { app_url: `${BASE}/app-start` }) {
-  const services = createFakeServices({ keyValue: new FakeKeyValue(stored) });
+function renderScreen(
+  stored: Record<string, string> = { app_url: `${BASE}/app-start` },
+  keyValue = new FakeKeyValue(stored),
+) {
+  const services = createFakeServices({ keyValue });
   const preferences = fakePreferences(services);
   const ui = new FakeUi();
   const view = render(
@@ -28,6 +31,11 @@ function renderScreen(stored: Record<string, string> = { app_url: `${BASE}/app-s
   const flushes = () => services.nativeChannels.calls.filter((c) => c.method === 'flush');
   return { services, preferences, ui, view, shown, writes, flushes, webView: services.webView };
 }
+
+/** A touch at (x, y) of the web view's area, as React Native reports it. */
+const touch = (x: number, y: number) => ({
+  nativeEvent: { locationX: x, locationY: y, pageX: x, pageY: y, touches: [{}] },
+});
 
 /** Lets the app run every continuation and redraw. */
 const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
@@ -223,10 +231,6 @@ describe('WebViewScreen', () => {
   });
 
   describe('settings corner', () => {
-    const touch = (x: number, y: number) => ({
-      nativeEvent: { locationX: x, locationY: y, pageX: x, pageY: y, touches: [{}] },
-    });
-
     it('opens the settings after a 3-second hold, before the finger lifts', async () => {
       const { services, ui, shown } = renderScreen();
       const page = await shown();
@@ -259,6 +263,39 @@ describe('WebViewScreen', () => {
       fireEvent(page, 'touchStart', touch(65, 10));
       await act(() => services.clock.advance(4000));
       expect(ui.settingsOpened).toBe(0);
+    });
+  });
+
+  describe('a store that cannot be read', () => {
+    it('starts on the fall-backs with a working corner, and tries the store again when the settings open', async () => {
+      const medium = new FakeKeyValue({ app_url: `${BASE}/app-start`, last_url: `${BASE}/orders` });
+      medium.unreadable = true;
+      const { services, ui, shown, webView, writes } = renderScreen({}, medium);
+      const page = await shown();
+      expect(webView.loads.map((l) => l.url)).toEqual([`${DEFAULT_SYSTEM_URL}/login`]);
+      expect(channelsIn(webView.loads[0]!.bridgeScript, DEFAULT_SYSTEM_URL)).toEqual([...CHANNELS]);
+      // Nothing to remember the page in yet.
+      act(() => webView.finishPage(`${DEFAULT_SYSTEM_URL}/orders`));
+      await settle();
+      expect(writes('last_url')).toEqual([]);
+
+      medium.unreadable = false;
+      const loadsBefore = medium.loads;
+      fireEvent(page, 'touchStart', touch(10, 20));
+      await act(() => services.clock.advance(3000));
+      expect(ui.settingsOpened).toBe(1);
+      await settle();
+      expect(medium.loads).toBe(loadsBefore + 1);
+      act(() => webView.finishPage(`${DEFAULT_SYSTEM_URL}/menu`));
+      await settle();
+      expect(writes('last_url')).toEqual([['set', 'last_url', `${DEFAULT_SYSTEM_URL}/menu`]]);
+    });
+
+    it('takes a stored last page that is not a text as absent', async () => {
+      const corrupted = { app_url: BASE, last_url: 42 } as unknown as Record<string, string>;
+      const { shown, webView } = renderScreen(corrupted);
+      await shown();
+      expect(webView.loads.map((l) => l.url)).toEqual([`${BASE}/login`]);
     });
   });
 });

@@ -11,8 +11,11 @@ const SLOP = 18;
 export interface Hold {
   /** A finger or pointer went down at this page position. */
   begin(pageX: number, pageY: number): void;
-  move(pageX: number, pageY: number): void;
+  /** The finger or pointer moved: false once it has moved too far for a hold. */
+  move(pageX: number, pageY: number): boolean;
   cancel(): void;
+  /** The finger or pointer lifted: true when it ends a press shorter than the hold that stayed put. */
+  release(): boolean;
 }
 
 /**
@@ -46,9 +49,15 @@ export function useHold(clock: Clock, onHold: () => void): Hold {
     move(pageX, pageY) {
       const current = hold.current;
       if (current && Math.hypot(pageX - current.x, pageY - current.y) > SLOP) hold.current = null;
+      return hold.current !== null;
     },
     cancel() {
       hold.current = null;
+    },
+    release() {
+      const pending = hold.current !== null;
+      hold.current = null;
+      return pending;
     },
   };
 }

@@ -164,12 +164,12 @@ export class WebViewScreenState implements ContainerHost {
   }
 
   private async _initWebView(): Promise<void> {
-    await this._loadPrefs();
+    // A store that fails its first load leaves the built-in fall-backs: the default address, no printers.
+    await this._loadPrefs().catch(ignore);
     await this.pushRegistration.loadFcmToken();
     this.selfUpdate.checkForUpdate().catch(ignore);
-    const store = await this._preferences();
-    this._store = store;
-    const initialUrl = startAddress(this._baseUrl, store.get(KEY_LAST_URL));
+    const store = await this._openStore();
+    const initialUrl = startAddress(this._baseUrl, store?.get(KEY_LAST_URL));
     if (!this._mounted) return;
     // The view is created with the bridge script and the start address together, so the channels
     // exist before the first page loads.
@@ -188,7 +188,19 @@ export class WebViewScreenState implements ContainerHost {
     this._emit();
   }
 
+  /** The store the page-finished handler writes through, once it could be loaded. */
+  private async _openStore(): Promise<PreferencesStore | undefined> {
+    try {
+      this._store ??= await this._preferences();
+    } catch {
+      // Tried again when the settings screen opens.
+    }
+    return this._store;
+  }
+
   private async _openSettings(): Promise<void> {
+    // A store that could not be loaded at start-up is tried again, for the settings and the last page.
+    if (!this._store) void this._openStore();
     const result = await this.ui.openSettings();
     if (result !== true) return;
     await this._loadPrefs();

@@ -1,11 +1,18 @@
 import notifee, {
   AndroidDefaults,
   AndroidImportance,
+  AuthorizationStatus,
   type AndroidChannel,
   type Notification,
 } from '@notifee/react-native';
+import { Platform } from 'react-native';
 
-import type { AlertDetails, LocalNotifications, NotificationChannelSpec } from '../notifications';
+import type {
+  AlertDetails,
+  ChannelState,
+  LocalNotifications,
+  NotificationChannelSpec,
+} from '../notifications';
 
 /** Notifee's scale stops at HIGH (4): the platform's maximum (5) maps to it. */
 function toImportance(importance: number): AndroidImportance {
@@ -114,6 +121,19 @@ export function toNotifeeNotification(
   };
 }
 
+/** Android has notification channels from 8.0 (API 26); before, each alert carries its own importance. */
+const CHANNELS_API_LEVEL = 26;
+
+async function channelState(channel: NotificationChannelSpec): Promise<ChannelState> {
+  if (Number(Platform.Version) < CHANNELS_API_LEVEL) return 'full';
+  const kept = await notifee.getChannel(channel.id);
+  if (kept === null) return 'missing';
+  if (kept.blocked) return 'blocked';
+  // Someone may lower it in the system settings; the app never does once it exists.
+  const lowered = kept.importance !== undefined && kept.importance < toImportance(channel.importance);
+  return lowered ? 'lowered' : 'full';
+}
+
 let defaultSmallIcon: string | undefined;
 
 /** Local notifications on notifee. No press action is given, so touching an alert opens nothing. */
@@ -126,5 +146,21 @@ export const androidNotifications: LocalNotifications = {
   },
   async show(id, title, body, details) {
     await notifee.displayNotification(toNotifeeNotification(id, title, body, details, defaultSmallIcon));
+  },
+  async alertStatus(channel) {
+    const [settings, state, batteryOptimized] = await Promise.all([
+      notifee.getNotificationSettings(),
+      channelState(channel),
+      notifee.isBatteryOptimizationEnabled(),
+    ]);
+    // On Android the answer is AUTHORIZED or DENIED: whether notifications are enabled for the app.
+    const notificationsAllowed = settings.authorizationStatus === AuthorizationStatus.AUTHORIZED;
+    return { notificationsAllowed, channel: state, batteryOptimized };
+  },
+  async openAlertSettings(page, channelId) {
+    // The battery page lists every app, to be switched to "not optimised" by hand: opening the app's own
+    // exemption request would need a permission that app stores restrict.
+    if (page === 'battery') await notifee.openBatteryOptimizationSettings();
+    else await notifee.openNotificationSettings(page === 'channel' ? channelId : undefined);
   },
 };

@@ -7,12 +7,18 @@ export class FakeKeyValue implements KeyValueBackend {
   readonly log: (['set', string, string] | ['remove', string])[] = [];
   /** Keys whose writes reject. */
   readonly failingKeys = new Set<string>();
+  /** While set, loading every value rejects, as an unreadable medium does. */
+  unreadable = false;
+  /** How many times every value was loaded. */
+  loads = 0;
 
   constructor(initial: Record<string, string> = {}) {
     this.values = new Map(Object.entries(initial));
   }
 
   async loadAll(): Promise<Record<string, string>> {
+    this.loads += 1;
+    if (this.unreadable) throw new Error('medium unreadable');
     return Object.fromEntries(this.values);
   }
 

@@ -1,4 +1,11 @@
-import type { AlertDetails, LocalNotifications, NotificationChannelSpec } from '../notifications';
+import type {
+  AlertDetails,
+  AlertSettingsPage,
+  AlertStatus,
+  ChannelState,
+  LocalNotifications,
+  NotificationChannelSpec,
+} from '../notifications';
 
 export interface ShownNotification {
   id: number;
@@ -7,7 +14,7 @@ export interface ShownNotification {
   details: AlertDetails;
 }
 
-type NotificationsCall = 'createChannel' | 'initialize' | 'show';
+type NotificationsCall = 'createChannel' | 'initialize' | 'show' | 'alertStatus' | 'openAlertSettings';
 
 /** Local notifications that record what would reach the system's notification manager. */
 export class FakeNotifications implements LocalNotifications {
@@ -20,6 +27,13 @@ export class FakeNotifications implements LocalNotifications {
   defaultSmallIcon: string | undefined;
   /** Calls that reject. */
   readonly failing = new Set<NotificationsCall>();
+  /** What the system settings say; a channel's state, when not set, follows from whether it was created. */
+  readonly system: { notificationsAllowed: boolean; channel?: ChannelState; batteryOptimized: boolean } = {
+    notificationsAllowed: true,
+    batteryOptimized: false,
+  };
+  /** Every system settings page opened, in order, with the channel it named. */
+  readonly openedSettings: { page: AlertSettingsPage; channelId: string }[] = [];
 
   private _record(call: NotificationsCall): void {
     this.calls.push(call);
@@ -42,5 +56,17 @@ export class FakeNotifications implements LocalNotifications {
       throw new Error(`notification id out of the 32-bit range: ${id}`);
     }
     this.shown.push({ id, title, body, details });
+  }
+
+  async alertStatus(channel: NotificationChannelSpec): Promise<AlertStatus> {
+    this._record('alertStatus');
+    const { notificationsAllowed, batteryOptimized } = this.system;
+    const created = this.channels.has(channel.id) ? 'full' : 'missing';
+    return { notificationsAllowed, channel: this.system.channel ?? created, batteryOptimized };
+  }
+
+  async openAlertSettings(page: AlertSettingsPage, channelId: string): Promise<void> {
+    this._record('openAlertSettings');
+    this.openedSettings.push({ page, channelId });
   }
 }

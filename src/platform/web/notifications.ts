@@ -1,8 +1,12 @@
 import type { LocalNotifications } from '../notifications';
 import { showNotificationBanner } from './overlay';
 import { previewLog } from './preview-server';
+import { readSystemSettings } from './system-settings';
 
-/** Notifications as an in-page alert over the app; channels are remembered for their names. */
+/**
+ * Notifications as an in-page alert over the app; channels are remembered for their names. The system
+ * settings come from the preview's panel: with notifications blocked, nothing is shown.
+ */
 export function createWebNotifications(): LocalNotifications {
   const channels = new Map<string, string>();
   return {
@@ -11,8 +15,26 @@ export function createWebNotifications(): LocalNotifications {
     },
     initialize: async () => undefined,
     async show(id, title, body, details) {
-      showNotificationBanner(id, title, body, channels.get(details.channelId) ?? details.channelName);
-      previewLog(`Notification ${id} on "${details.channelId}": ${JSON.stringify({ title, body })}`);
+      const channel = details.channelId;
+      if (readSystemSettings().notificationsBlocked) {
+        previewLog(`Notification ${id} on "${channel}" not shown: notifications are blocked in the panel`);
+        return;
+      }
+      showNotificationBanner(id, title, body, channels.get(channel) ?? details.channelName);
+      previewLog(`Notification ${id} on "${channel}": ${JSON.stringify({ title, body })}`);
+    },
+    async alertStatus(channel) {
+      const system = readSystemSettings();
+      return {
+        notificationsAllowed: !system.notificationsBlocked,
+        channel: !channels.has(channel.id) ? 'missing' : system.channelLowered ? 'lowered' : 'full',
+        batteryOptimized: system.batteryOptimized,
+      };
+    },
+    async openAlertSettings(page, channelId) {
+      previewLog(
+        `The tablet would open its ${page} settings (channel "${channelId}"): use the panel's switches`,
+      );
     },
   };
 }

@@ -1,0 +1,178 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { AppContext } from '../app/app-context';
+import { FakeKeyValue } from '../platform/fake/key-value';
+import type { ChannelState } from '../platform/notifications';
+import { SettingsScreen } from '../settings/SettingsScreen';
+import { UiContext } from '../ui/ui';
+import { createFakeServices, fakePreferences, type FakeServices } from '../../test/fake-services';
+import { FakeUi } from '../../test/fake-ui';
+import { initNotifications } from './notifications';
+
+const GREEN = '#2E7D32';
+const RED = '#C62828';
+const NOTIFICATIONS_OK = '✓ Notificaciones permitidas para Mirvelo';
+const NOTIFICATIONS_BLOCKED = '✗ Notificaciones bloqueadas para Mirvelo';
+const CHANNEL_OK = '✓ Canal "Órdenes Mirvelo" activo, con importancia máxima';
+const CHANNEL_LOWERED =
+  '✗ Canal "Órdenes Mirvelo" con la importancia bajada en los ajustes de Android: las alertas no suenan ni aparecen encima';
+const CHANNEL_BLOCKED = '✗ Canal "Órdenes Mirvelo" desactivado en los ajustes de Android';
+const CHANNEL_MISSING = '✗ Canal "Órdenes Mirvelo" sin crear: reinicia la app';
+const BATTERY_OK = '✓ Optimización de batería desactivada para Mirvelo';
+const BATTERY_ON =
+  '✗ Optimización de batería activada: las alertas pueden llegar tarde con la tablet en reposo';
+
+/** A line as `lines()` gives it: green without a button, or red with "Abrir ajustes". */
+const green = (text: string) => [text, GREEN, false];
+const red = (text: string) => [text, RED, true];
+
+async function settle(): Promise<void> {
+  await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+}
+
+/** The settings screen on a tablet whose start-up has set up the alerts (so the channel exists). */
+async function renderSettings(
+  system: Partial<FakeServices['notifications']['system']> = {},
+  options: { channelCreated?: boolean; stored?: Record<string, string>; checkFails?: boolean } = {},
+) {
+  const services = createFakeServices({ keyValue: new FakeKeyValue(options.stored) });
+  if (options.channelCreated !== false) await initNotifications(services);
+  Object.assign(services.notifications.system, system);
+  if (options.checkFails) services.notifications.failing.add('alertStatus');
+  const view = render(
+    <PaperProvider>
+      <AppContext.Provider value={{ services, preferences: fakePreferences(services) }}>
+        <UiContext.Provider value={new FakeUi()}>
+          <SettingsScreen onSaved={() => undefined} />
+        </UiContext.Provider>
+      </AppContext.Provider>
+    </PaperProvider>,
+  );
+  await settle();
+  return { services, view };
+}
+
+/** Each line of the card as the staff see it: its text, its colour, and whether it has a settings button. */
+function lines() {
+  return screen.getAllByTestId('alert-check-line').map((badge) => {
+    const label = within(badge).getByText(/^[✓✗]/);
+    const text = String(label.props.children);
+    const button = screen.queryByLabelText(`Abrir ajustes: ${text}`);
+    return [text, StyleSheet.flatten(label.props.style).color, button !== null];
+  });
+}
+
+describe('the alert check card', () => {
+  it.each<
+    [
+      string,
+      { notificationsAllowed?: boolean; channel?: ChannelState; batteryOptimized?: boolean },
+      boolean,
+      unknown[],
+    ]
+  >([
+    ['a tablet that will ring', {}, true, [green(NOTIFICATIONS_OK), green(CHANNEL_OK), green(BATTERY_OK)]],
+    [
+      'notifications blocked',
+      { notificationsAllowed: false },
+      true,
+      [red(NOTIFICATIONS_BLOCKED), green(CHANNEL_OK), green(BATTERY_OK)],
+    ],
+    [
+      'the channel turned down',
+      { channel: 'lowered' },
+      true,
+      [green(NOTIFICATIONS_OK), red(CHANNEL_LOWERED), green(BATTERY_OK)],
+    ],
+    [
+      'the channel blocked',
+      { channel: 'blocked' },
+      true,
+      [green(NOTIFICATIONS_OK), red(CHANNEL_BLOCKED), green(BATTERY_OK)],
+    ],
+    ['no channel yet', {}, false, [green(NOTIFICATIONS_OK), red(CHANNEL_MISSING), green(BATTERY_OK)]],
+    [
+      'everything against it',
+      { notificationsAllowed: false, channel: 'blocked', batteryOptimized: true },
+      true,
+      [red(NOTIFICATIONS_BLOCKED), red(CHANNEL_BLOCKED), red(BATTERY_ON)],
+    ],
+  ])('shows %s', async (_case, system, channelCreated, expected) => {
+    await renderSettings(system, { channelCreated });
+    expect(screen.getByText('Alertas de órdenes')).toBeOnTheScreen();
+    expect(lines()).toEqual(expected);
+  });
+
+  it('stands after the station printers and before the save button', async () => {
+    const stations = [
+      { id: 'grill', name: 'Parrilla' },
+      { id: 'bar', name: 'Barra' },
+    ];
+    await renderSettings({}, { stored: { stations_json: JSON.stringify(stations) } });
+    const tree = JSON.stringify(screen.toJSON());
+    const at = (text: string) => tree.indexOf(text);
+    expect(at('Impresoras por estación')).toBeGreaterThan(0);
+    expect(at('Impresoras por estación')).toBeLessThan(at('Alertas de órdenes'));
+    expect(at('Alertas de órdenes')).toBeLessThan(at('Guardar configuración'));
+  });
+
+  it.each<[string, Partial<FakeServices['notifications']['system']>, string, string]>([
+    ['notifications', { notificationsAllowed: false }, NOTIFICATIONS_BLOCKED, 'notifications'],
+    ['the channel', { channel: 'lowered' }, CHANNEL_LOWERED, 'channel'],
+    ['battery optimisation', { batteryOptimized: true }, BATTERY_ON, 'battery'],
+  ])('opens the system settings page of %s from its red line', async (_case, system, line, page) => {
+    const { services } = await renderSettings(system);
+    fireEvent.press(screen.getByLabelText(`Abrir ajustes: ${line}`));
+    expect(services.notifications.openedSettings).toEqual([{ page, channelId: 'orders_alert_v2' }]);
+  });
+
+  it('checks again when the app comes back to the foreground, and stops when the screen closes', async () => {
+    const { services, view } = await renderSettings({ notificationsAllowed: false, batteryOptimized: true });
+    services.notifications.system.notificationsAllowed = true;
+    services.notifications.system.batteryOptimized = false;
+    act(() => services.lifecycle.emit('paused'));
+    await settle();
+    expect(screen.getByText(NOTIFICATIONS_BLOCKED)).toBeOnTheScreen();
+
+    act(() => services.lifecycle.emit('resumed'));
+    await settle();
+    expect(lines()).toEqual([green(NOTIFICATIONS_OK), green(CHANNEL_OK), green(BATTERY_OK)]);
+
+    const checks = services.notifications.calls.filter((call) => call === 'alertStatus').length;
+    view.unmount();
+    services.lifecycle.emit('resumed');
+    await settle();
+    expect(services.notifications.calls.filter((call) => call === 'alertStatus')).toHaveLength(checks);
+  });
+
+  it('shows a red line when the system cannot be asked', async () => {
+    await renderSettings({}, { checkFails: true });
+    expect(lines()).toEqual([['✗ No se pudo revisar la configuración de alertas de la tablet.', RED, false]]);
+  });
+});
+
+describe('"Probar alerta"', () => {
+  it('raises a real order alert titled "Prueba de alerta", with the channel and settings of a push alert', async () => {
+    const { services } = await renderSettings();
+    services.push.emitMessage({ notification: { title: 'Nueva orden', body: 'Mesa 3' }, data: {} });
+    await settle();
+    fireEvent.press(screen.getByText('Probar alerta'));
+    await settle();
+
+    const [pushed, test] = services.notifications.shown;
+    expect(test?.title).toBe('Prueba de alerta');
+    expect(test?.details).toEqual(pushed?.details);
+    expect(test?.id).not.toBe(pushed?.id);
+    expect(screen.getByText('✓ Alerta de prueba enviada')).toBeOnTheScreen();
+  });
+
+  it('says so when the alert cannot be shown', async () => {
+    const { services } = await renderSettings();
+    services.notifications.failing.add('show');
+    fireEvent.press(screen.getByText('Probar alerta'));
+    await settle();
+    expect(screen.getByText('✗ No se pudo mostrar la alerta de prueba.')).toBeOnTheScreen();
+  });
+});

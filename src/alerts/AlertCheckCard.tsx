@@ -1,0 +1,79 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
+
+import { useAppContext } from '../app/app-context';
+import { Card } from '../settings/Card';
+import { ResultBadge } from '../settings/ResultBadge';
+import { SectionHeader } from '../settings/SectionHeader';
+import { ACCENT, GREY_600, WHITE } from '../ui/colors';
+import { AlertCheckState } from './alert-check';
+
+function WhiteSpinner() {
+  return <ActivityIndicator size={16} color={WHITE} />;
+}
+
+/** The settings card "Alertas de órdenes": whether this tablet will ring for a new order, and a test. */
+export function AlertCheckCard() {
+  const { services } = useAppContext();
+  const [state] = useState(() => new AlertCheckState(services));
+  const s = useSyncExternalStore(state.subscribe, state.getSnapshot);
+
+  useEffect(() => {
+    state.mount();
+    return () => state.unmount();
+  }, [state]);
+
+  return (
+    <Card>
+      <SectionHeader icon="bell-ring" title="Alertas de órdenes" />
+      <Text style={styles.note}>Revisa que esta tablet suene con cada orden nueva.</Text>
+      {s.lines?.map(({ text, fix }) => (
+        <View key={text} style={styles.line}>
+          <View style={styles.grow}>
+            <ResultBadge text={text} testID="alert-check-line" />
+          </View>
+          {fix !== undefined ? (
+            <Button
+              mode="outlined"
+              textColor={ACCENT}
+              style={styles.fix}
+              icon="cog"
+              accessibilityLabel={`Abrir ajustes: ${text}`}
+              onPress={() => state.openSettings(fix)}
+            >
+              Abrir ajustes
+            </Button>
+          ) : null}
+        </View>
+      ))}
+      <Button
+        mode="contained"
+        buttonColor={ACCENT}
+        textColor={WHITE}
+        style={styles.test}
+        contentStyle={styles.height44}
+        icon={s.testing ? WhiteSpinner : 'bell-ring-outline'}
+        disabled={s.testing}
+        onPress={() => void state.testAlert()}
+      >
+        Probar alerta
+      </Button>
+      {s.testResult !== undefined ? (
+        <View style={styles.below12}>
+          <ResultBadge text={s.testResult} />
+        </View>
+      ) : null}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  note: { fontSize: 12, color: GREY_600, marginBottom: 4 },
+  line: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+  grow: { flex: 1 },
+  fix: { marginLeft: 10, borderColor: ACCENT, borderRadius: 12 },
+  test: { alignSelf: 'flex-start', marginTop: 16, borderRadius: 12 },
+  height44: { height: 44 },
+  below12: { marginTop: 12 },
+});
