@@ -1,7 +1,5 @@
 import net from 'node:net';
 import { performance } from 'node:perf_hooks';
-import { setFlagsFromString } from 'node:v8';
-import { runInNewContext } from 'node:vm';
 
 import { FakeUi } from '../test/fake-ui';
 import { FakeBluetooth } from '../src/platform/fake/bluetooth';
@@ -15,7 +13,8 @@ import { buildEscPos } from '../src/printing/escpos';
 import { PrintDispatch } from '../src/printing/print-dispatch';
 import { parsePrintJob } from '../src/printing/print-job';
 import { buildTicket } from '../src/printing/ticket';
-import { median, type Bench, type BenchFigure } from './bench';
+import { median, runBench, type Bench, type BenchFigure } from './bench';
+import { orderJson } from './orders';
 
 /** A loopback network printer; `onJob` sees each connection's bytes once the app has closed it. */
 async function startPrinter(onJob: (bytes: Buffer) => void, onData?: (received: number) => void) {
@@ -57,20 +56,6 @@ function dispatchTo(port: number): PrintDispatch {
   return new PrintDispatch(services, host);
 }
 
-function orderJson(orderNumber: number, items: number): string {
-  return JSON.stringify({
-    orderNumber,
-    customerName: 'Ana Núñez',
-    items: Array.from({ length: items }, (_, i) => ({
-      quantity: (i % 3) + 1,
-      name: `Taco al pastor ${i + 1}`,
-      price: 35.5 + i,
-      modifiers: i % 2 ? ['Sin cebolla'] : [],
-    })),
-    total: 1010.5,
-  });
-}
-
 /** Connect, write and close on a bare socket: the floor for one job. */
 function bareSend(port: number, bytes: Uint8Array): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -83,7 +68,7 @@ function bareSend(port: number, bytes: Uint8Array): Promise<void> {
 
 /** From a message on the print channel to the last byte at the printer, against a bare socket write. */
 async function wholePath(): Promise<BenchFigure[]> {
-  const json = orderJson(1042, 12);
+  const json = orderJson(12);
   const bytes = buildEscPos(buildTicket(parsePrintJob(json)));
   let lastByte: (() => void) | undefined;
   const printer = await startPrinter(
@@ -135,16 +120,21 @@ async function wholePath(): Promise<BenchFigure[]> {
     },
     { name: 'handlePrint of the same bytes as "escpos"', value: readyMs * 1000, unit: 'µs' },
     { name: 'bare socket connect, write and close of the same bytes', value: bareMs * 1000, unit: 'µs' },
-    { name: 'whole print path / bare socket (median)', value: oursMs / bareMs, unit: '×', goal: '<= 1.3' },
+    {
+      name: 'whole print path / bare socket (median)',
+      value: oursMs / bareMs,
+      unit: '×',
+      goal: { atMost: 1.3 },
+    },
     { name: '"escpos" print path / bare socket (median)', value: readyMs / bareMs, unit: '×' },
   ];
 }
 
+/** The collector, which the runner exposes to every benchmark process. */
 function collectGarbage(): () => void {
   const exposed = (globalThis as { gc?: () => void }).gc;
-  if (exposed) return exposed;
-  setFlagsFromString('--expose-gc');
-  return runInNewContext('gc') as () => void;
+  if (!exposed) throw new Error('run with --expose-gc (npm run bench does)');
+  return exposed;
 }
 
 /**
@@ -193,11 +183,11 @@ async function manyJobs(): Promise<BenchFigure[]> {
       name: 'heap held per extra finished job (10,000 vs 2,000)',
       value: (large.growth - small.growth) / 8_000,
       unit: 'B',
-      goal: '≈ 0',
+      goal: { atLeast: -32, atMost: 32 },
     },
   ];
 }
 
 const printDispatchBench: Bench = async () => [...(await wholePath()), ...(await manyJobs())];
 
-export default printDispatchBench;
+runBench(printDispatchBench);

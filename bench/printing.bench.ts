@@ -4,29 +4,9 @@ import { performance } from 'node:perf_hooks';
 import { nodeTcp } from '../src/platform/node/tcp';
 import { buildEscPos } from '../src/printing/escpos';
 import { PrinterService } from '../src/printing/network-printer';
-import { parsePrintJob } from '../src/printing/print-job';
-import { buildTicket } from '../src/printing/ticket';
-import { median, type Bench, type BenchFigure } from './bench';
-
-/** A 40-item order as a page sends it. */
-function orderJson(): string {
-  const items = Array.from({ length: 40 }, (_, i) => ({
-    quantity: (i % 3) + 1,
-    name: `Taco al pastor con piña ${i + 1}`,
-    price: 35.5 + i,
-    modifiers: i % 2 ? ['Sin cebolla', 'Extra salsa'] : [],
-    notes: i % 4 ? '' : 'Bien dorado, por favor',
-  }));
-  return JSON.stringify({
-    orderNumber: 1042,
-    type: 'Delivery',
-    customerName: 'Ana Núñez',
-    address: 'Av. Juárez 120, Col. Centro',
-    items,
-    total: 3120.5,
-    notes: 'Pago en efectivo',
-  });
-}
+import { readJob } from '../src/printing/print-dispatch';
+import { median, runBench, type Bench, type BenchFigure } from './bench';
+import { orderJson } from './orders';
 
 /** A loopback printer that reports when the last byte of the job it expects has arrived. */
 async function startPrinter() {
@@ -95,7 +75,12 @@ async function printPathOverhead(text: string): Promise<BenchFigure[]> {
     },
     { name: 'printBytes of the framed job (transport only)', value: sent * 1000, unit: 'µs' },
     { name: 'bare net connect, write and close of the same bytes', value: bare * 1000, unit: 'µs' },
-    { name: 'print path overhead (printTicket / bare)', value: ticket / bare, unit: '×', goal: '<= 1.2' },
+    {
+      name: 'print path overhead (printTicket / bare)',
+      value: ticket / bare,
+      unit: '×',
+      goal: { atMost: 1.15 },
+    },
     { name: 'transport overhead (printBytes / bare)', value: sent / bare, unit: '×' },
   ];
 }
@@ -112,23 +97,25 @@ function microsPerCall(work: () => unknown): number {
   return median(samples);
 }
 
+/** The app's work for one job text: decode it, lay the order out, frame it as ESC/POS. */
+function jobBytes(text: string): Uint8Array {
+  const job = readJob(text);
+  if (!job) throw new Error('the job does not decode');
+  return job.raw ?? buildEscPos(job.ticket);
+}
+
 const printingBench: Bench = async () => {
-  const json = orderJson();
-  const job = parsePrintJob(json);
-  const text = buildTicket(job);
+  const json = orderJson(40);
+  const job = readJob(json);
+  if (!job) throw new Error('the order does not decode');
   return [
-    ...(await printPathOverhead(text)),
+    ...(await printPathOverhead(job.ticket)),
     {
-      name: 'layout and framing of a 40-item order (buildTicket + buildEscPos)',
-      value: microsPerCall(() => buildEscPos(buildTicket(job))),
-      unit: 'µs per ticket',
-    },
-    {
-      name: 'the same with decoding the job text first',
-      value: microsPerCall(() => buildEscPos(buildTicket(parsePrintJob(json)))),
-      unit: 'µs per ticket',
+      name: 'decoding, layout and framing of a 40-item order text (V8)',
+      value: microsPerCall(() => jobBytes(json)),
+      unit: 'µs per job',
     },
   ];
 };
 
-export default printingBench;
+runBench(printingBench);

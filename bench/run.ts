@@ -1,35 +1,74 @@
-import { readdirSync } from 'node:fs';
+import { fork } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
 
-import type { Bench } from './bench';
+import { build } from 'esbuild';
 
-/** Runs every bench/*.bench.ts in name order, one after another, and prints its figures. */
+import { goalMet, goalText, type BenchFigure } from './bench';
+
+/**
+ * Bundles every bench/*.bench.ts as the app ships its code (esbuild without the name-keeping wrappers a
+ * dev runner puts around every function), then runs each in a fresh Node process of its own, one after
+ * another, and prints its figures, each with its goal and whether the goal is met.
+ */
 async function main(): Promise<void> {
+  const root = path.resolve(__dirname, '..');
   const files = readdirSync(__dirname)
     .filter((name) => name.endsWith('.bench.ts'))
     .sort();
+  // Inside node_modules, so the bundles find the packages they leave out.
+  const cache = path.join(root, 'node_modules', '.cache');
+  mkdirSync(cache, { recursive: true });
+  const outdir = mkdtempSync(path.join(cache, 'mirvelo-bench-'));
   let failed = false;
-  for (const file of files) {
-    console.log(`\n${file}`);
-    try {
-      const loaded = (await import(pathToFileURL(path.join(__dirname, file)).href)) as { default?: unknown };
-      if (typeof loaded.default !== 'function') throw new Error('no default-exported benchmark function');
-      const figures = await (loaded.default as Bench)();
-      for (const figure of figures) {
-        const goal = figure.goal ? `   (goal ${figure.goal})` : '';
-        console.log(`  ${figure.name}: ${formatValue(figure.value)} ${figure.unit}${goal}`);
+  try {
+    await build({
+      entryPoints: files.map((file) => path.join(__dirname, file)),
+      outdir,
+      bundle: true,
+      platform: 'node',
+      target: 'node20',
+      format: 'cjs',
+      packages: 'external',
+      logLevel: 'warning',
+    });
+    for (const file of files) {
+      console.log(`\n${file}`);
+      try {
+        const figures = await runOne(path.join(outdir, file.replace(/\.ts$/, '.js')), root);
+        for (const figure of figures) console.log(`  ${line(figure)}`);
+      } catch (error) {
+        failed = true;
+        console.log(`  failed: ${error instanceof Error ? error.message : String(error)}`);
       }
-    } catch (error) {
-      failed = true;
-      console.log(`  failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
     }
+  } finally {
+    rmSync(outdir, { recursive: true, force: true });
   }
   if (failed) process.exitCode = 1;
 }
 
-function formatValue(value: number): string {
-  return value >= 100 ? value.toFixed(0) : value.toPrecision(3);
+/** Runs one bundled benchmark in its own process and answers the figures it sends back. */
+function runOne(bundle: string, root: string): Promise<BenchFigure[]> {
+  return new Promise((resolve, reject) => {
+    const child = fork(bundle, [], { cwd: root, execArgv: ['--expose-gc'], stdio: 'inherit' });
+    let figures: BenchFigure[] | undefined;
+    child.on('message', (message: { figures: BenchFigure[] }) => (figures = message.figures));
+    child.on('error', reject);
+    child.on('exit', (code, signal) => {
+      if (figures && code === 0) resolve(figures);
+      else
+        reject(new Error(`the benchmark process ended with ${signal ?? `code ${code}`} before its figures`));
+    });
+  });
+}
+
+function line(figure: BenchFigure): string {
+  const value = figure.value >= 100 ? figure.value.toFixed(0) : figure.value.toPrecision(3);
+  const goal = figure.goal
+    ? `   (goal ${goalText(figure.goal)}: ${goalMet(figure.goal, figure.value) ? 'met' : 'not met'})`
+    : '';
+  return `${figure.name}: ${value} ${figure.unit}${goal}`;
 }
 
 void main();

@@ -1,4 +1,4 @@
-import { spawn } from 'node:child_process';
+import { fork, spawn } from 'node:child_process';
 import { createWriteStream } from 'node:fs';
 import { mkdtemp, open, rm, stat } from 'node:fs/promises';
 import { get } from 'node:http';
@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 
 import { nodeHttp } from '../src/platform/node/http';
-import type { Bench } from './bench';
+import { runBench, type Bench } from './bench';
 
 const PACKAGE_BYTES = 256 * 1024 * 1024;
 const ROUNDS = 5;
@@ -82,6 +82,36 @@ async function settle(path: string): Promise<void> {
 
 const mib = (bytes: number) => bytes / 1024 / 1024;
 
+type Way = 'bare' | 'adapter';
+
+/** One measured download in this process, which was started for it alone. */
+async function downloadOnce(way: Way, url: string, path: string): Promise<Run> {
+  if (way === 'bare') return measure(() => bareStream(url, path));
+  let pieces = 0;
+  const run = await measure(async () => {
+    const { status } = await nodeHttp.download(url, path, () => pieces++);
+    if (status !== 200) throw new Error(`status ${status}`);
+  });
+  if (pieces === 0) throw new Error('no progress reported');
+  return run;
+}
+
+/**
+ * Runs one download in a fresh process (this same script), so its memory growth is measured from that
+ * process's own start and nothing another download left behind is counted or hidden.
+ */
+function downloadInFreshProcess(way: Way, url: string, path: string): Promise<Run> {
+  return new Promise((resolve, reject) => {
+    const child = fork(process.argv[1]!, [DOWNLOAD_FLAG, way, url, path], { stdio: 'inherit' });
+    let run: Run | undefined;
+    child.on('message', (message: Run) => (run = message));
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      run && code === 0 ? resolve(run) : reject(new Error(`${way} download failed`)),
+    );
+  });
+}
+
 /** Downloads a 256 MiB package from loopback through the Node HTTP adapter and through a bare stream. */
 const benchUpdateDownload: Bench = async () => {
   const server = spawn(process.execPath, ['-e', SERVER], { stdio: ['pipe', 'pipe', 'inherit'] });
@@ -94,35 +124,38 @@ const benchUpdateDownload: Bench = async () => {
     const url = `http://127.0.0.1:${port}/api/download/android`;
     const path = join(directory, 'mirvelo_update.apk');
 
-    // One untimed pass first, so neither side pays for warming up the process.
-    await bareStream(url, path);
-    await settle(path);
-    const bare: Run[] = [];
-    const adapter: Run[] = [];
+    const runs: Record<Way, Run[]> = { bare: [], adapter: [] };
     for (let round = 0; round < ROUNDS; round++) {
-      bare.push(await measure(() => bareStream(url, path)));
-      await settle(path);
-      let pieces = 0;
-      adapter.push(
-        await measure(async () => {
-          const { status } = await nodeHttp.download(url, path, () => pieces++);
-          if (status !== 200) throw new Error(`status ${status}`);
-        }),
-      );
-      await settle(path);
-      if (pieces === 0) throw new Error('no progress reported');
+      for (const way of ['bare', 'adapter'] as const) {
+        runs[way].push(await downloadInFreshProcess(way, url, path));
+        await settle(path);
+      }
     }
 
-    const best = (runs: Run[]) => Math.min(...runs.map((run) => run.seconds));
-    const peak = (runs: Run[]) => Math.max(...runs.map((run) => run.peakGrowthBytes));
-    const bareRate = PACKAGE_BYTES / best(bare);
-    const adapterRate = PACKAGE_BYTES / best(adapter);
+    const best = (way: Way) => Math.min(...runs[way].map((run) => run.seconds));
+    const peak = (way: Way) => Math.max(...runs[way].map((run) => run.peakGrowthBytes));
+    const bareRate = PACKAGE_BYTES / best('bare');
+    const adapterRate = PACKAGE_BYTES / best('adapter');
     return [
       { name: 'bare stream into a file, best run', value: mib(bareRate), unit: 'MiB/s' },
       { name: 'nodeHttp.download, best run', value: mib(adapterRate), unit: 'MiB/s' },
-      { name: 'download throughput / bare stream', value: adapterRate / bareRate, unit: '×', goal: '>= 0.8' },
-      { name: 'download peak RSS growth', value: mib(peak(adapter)), unit: 'MiB', goal: '< 32' },
-      { name: 'bare stream peak RSS growth', value: mib(peak(bare)), unit: 'MiB' },
+      {
+        name: 'download throughput / bare stream',
+        value: adapterRate / bareRate,
+        unit: '×',
+        goal: { atLeast: 0.8 },
+      },
+      {
+        name: 'nodeHttp.download peak RSS growth, fresh process per download',
+        value: mib(peak('adapter')),
+        unit: 'MiB',
+        goal: { atMost: 32 },
+      },
+      {
+        name: 'bare stream peak RSS growth, fresh process per download',
+        value: mib(peak('bare')),
+        unit: 'MiB',
+      },
     ];
   } finally {
     server.stdin.end();
@@ -131,4 +164,18 @@ const benchUpdateDownload: Bench = async () => {
   }
 };
 
-export default benchUpdateDownload;
+const DOWNLOAD_FLAG = '--one-download';
+
+if (process.argv[2] === DOWNLOAD_FLAG) {
+  const [way, url, path] = process.argv.slice(3) as [Way, string, string];
+  downloadOnce(way, url, path).then(
+    (run) => process.send?.(run, () => process.disconnect()),
+    (error: unknown) => {
+      console.error(error);
+      process.exitCode = 1;
+      process.disconnect?.();
+    },
+  );
+} else {
+  runBench(benchUpdateDownload);
+}

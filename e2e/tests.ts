@@ -115,6 +115,34 @@ export const tests: E2eTest[] = [
     },
   },
   {
+    name: 'the panel opens the cover of the Bluetooth printers and the Bluetooth test says "✗ Tapa abierta"',
+    async run(t) {
+      const [caja] = VIRTUAL_BT_PRINTERS;
+      await seed(t, { bt_printer_address: caja!.address, bt_printer_name: caja!.name });
+      await openPreview(t);
+      await logIn(t);
+      const coverOpen = t.page.getByLabel('tapa abierta');
+      await coverOpen.check();
+      try {
+        await t.system.locator('#open-settings').click();
+        const before = t.preview.hub.jobs.length;
+        await t.app.getByLabel('Probar impresora Bluetooth').click();
+        await t.app.getByText('✓ Impresión Bluetooth exitosa (modo plugin)').waitFor();
+        const line = t.app.getByText('✗ Tapa abierta', { exact: true });
+        await line.waitFor();
+        await line.scrollIntoViewIfNeeded();
+        const jobs = t.preview.hub.jobs.slice(before);
+        assert(
+          jobs.length === 1 && textOf(jobs[0]!).includes('Mirvelo Bluetooth OK'),
+          `one job, the test ticket, and the status question none: ${jobs.length}`,
+        );
+        await t.screenshot('settings-bluetooth-cover-open');
+      } finally {
+        await coverOpen.uncheck();
+      }
+    },
+  },
+  {
     name: "each station's job reaches its Bluetooth printer; a station without one shows the red bar",
     async run(t) {
       await openPreview(t);

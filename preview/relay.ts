@@ -63,6 +63,10 @@ export class Relay {
       }
       case 'POST /api/bt/write':
         return sendJson(res, 200, { ok: this._bluetooth.write(await readBody(req)) });
+      case 'POST /api/bt/read': {
+        const bytes = this._bluetooth.read();
+        return bytes ? sendJson(res, 200, { bytes }) : sendJson(res, 409, { error: 'no printer connected' });
+      }
       case 'POST /api/bt/disconnect':
         return sendJson(res, 200, { ok: this._bluetooth.disconnect() });
       case 'POST /api/bt/enabled': {

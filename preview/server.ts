@@ -55,7 +55,9 @@ const HOST = '127.0.0.1';
 export async function startPreview(options: PreviewOptions): Promise<Preview> {
   const distDir = options.distDir ?? DIST_DIR;
   const hub = new PreviewHub();
-  const bluetooth = new VirtualBluetooth(hub);
+  // What the virtual printers, network and Bluetooth, answer to a status request: the panel's switches.
+  const printerStatus = printerStatusSwitches();
+  const bluetooth = new VirtualBluetooth(hub, printerStatus);
   const relay = new Relay(hub, bluetooth, path.join(os.tmpdir(), `mirvelo-preview-${process.pid}`));
   const servers: net.Server[] = [];
   const open = new Set<http.Server>();
@@ -120,7 +122,6 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
   }
 
   let printer: Preview['printer'] = null;
-  const printerStatus = printerStatusSwitches();
   if (options.printer) {
     const { host, port } = options.printer;
     const started = await startNetworkPrinter(hub, host, port, printerStatus);
@@ -193,7 +194,7 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
           for (const key of Object.keys(printerStatus) as (keyof typeof printerStatus)[]) {
             if (typeof change[key] === 'boolean') printerStatus[key] = change[key];
           }
-          hub.say(`Virtual network printer status: ${JSON.stringify(printerStatus)}`);
+          hub.say(`Virtual printers' status: ${JSON.stringify(printerStatus)}`);
           return sendJson(res, 200, printerStatus);
         }
         case 'POST /api/log': {

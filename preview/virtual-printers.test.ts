@@ -5,11 +5,14 @@ import { PrinterService } from '../src/printing/network-printer';
 import { queryPrinterStatus, type PrinterStatus } from '../src/printing/printer-status';
 import { PreviewHub } from './hub';
 import {
+  btPrinterId,
   NETWORK_PRINTER_ID,
   printerStatusSwitches,
   RealTimeRequests,
   startNetworkPrinter,
   type PrinterStatusSwitches,
+  VIRTUAL_BT_PRINTERS,
+  VirtualBluetooth,
 } from './virtual-printers';
 
 describe('the virtual network printer', () => {
@@ -88,5 +91,29 @@ describe('RealTimeRequests', () => {
 
     expect([...bytes]).toEqual(job);
     expect(seen).toEqual(requests);
+  });
+});
+
+describe('the virtual Bluetooth printers', () => {
+  it('keep the answers to status requests until read, and print the rest as the job', () => {
+    const hub = new PreviewHub();
+    const status = { ...printerStatusSwitches(), coverOpen: true };
+    const bluetooth = new VirtualBluetooth(hub, status);
+    const [printer] = VIRTUAL_BT_PRINTERS;
+
+    expect(bluetooth.read()).toBeNull();
+    expect(bluetooth.connect(printer!.address)).toBe(true);
+    bluetooth.write(Buffer.from([0x10, 0x04, 0x02, 0x10]));
+    expect(bluetooth.read()).toEqual([0x16]);
+    bluetooth.write(Buffer.from([0x04, 0x04, 0x41, 0x0a]));
+    status.silent = true;
+    bluetooth.write(Buffer.from([0x10, 0x04, 0x02]));
+    expect(bluetooth.read()).toEqual([0x12]);
+    expect(bluetooth.read()).toEqual([]);
+    bluetooth.disconnect();
+
+    expect(hub.jobs.map((job) => [job.printer, Buffer.from(job.bytes, 'base64')])).toEqual([
+      [btPrinterId(printer!.address), Buffer.from([0x41, 0x0a])],
+    ]);
   });
 });

@@ -137,13 +137,22 @@ export const btPrinterId = (mac: string) => `bt:${mac}`;
 
 /**
  * The Bluetooth plug-in's side of the virtual printers: one connection at a time, with no handle, as on
- * the tablet; the bytes written between connect and disconnect are one job.
+ * the tablet; the bytes written between connect and disconnect are one job. Status requests are answered
+ * as `status` stands, kept until read, as the plug-in's binary connection keeps them.
  */
 export class VirtualBluetooth {
   enabled = true;
-  private _connected: { mac: string; chunks: Buffer[] } | null = null;
+  private _connected: {
+    mac: string;
+    chunks: Buffer[];
+    requests: RealTimeRequests;
+    replies: number[];
+  } | null = null;
 
-  constructor(private readonly _hub: PreviewHub) {
+  constructor(
+    private readonly _hub: PreviewHub,
+    private readonly _status: PrinterStatusSwitches = printerStatusSwitches(),
+  ) {
     for (const device of VIRTUAL_BT_PRINTERS) {
       const printer: VirtualPrinter = { id: btPrinterId(device.address), kind: 'bluetooth', ...device };
       _hub.printers.push(printer);
@@ -162,22 +171,31 @@ export class VirtualBluetooth {
       this._hub.say(`Bluetooth connect to ${mac} failed: ${device ? 'Bluetooth is off' : 'no such printer'}`);
       return false;
     }
-    this._connected = { mac, chunks: [] };
+    const replies: number[] = [];
+    const requests = new RealTimeRequests((n) => {
+      const answer = statusByte(n, this._status);
+      if (answer !== null) replies.push(answer);
+    });
+    this._connected = { mac, chunks: [], requests, replies };
     return true;
   }
 
   write(bytes: Buffer): boolean {
     if (!this._connected) return false;
-    this._connected.chunks.push(bytes);
+    this._connected.chunks.push(this._connected.requests.take(bytes));
     return true;
+  }
+
+  /** What the printer sent since the last read; null with no connection. */
+  read(): number[] | null {
+    return this._connected ? this._connected.replies.splice(0) : null;
   }
 
   disconnect(): boolean {
     const session = this._connected;
     this._connected = null;
-    if (session && session.chunks.length > 0) {
-      this._hub.addJob(btPrinterId(session.mac), Buffer.concat(session.chunks));
-    }
+    const job = session ? Buffer.concat([...session.chunks, session.requests.rest()]) : Buffer.alloc(0);
+    if (session && job.length > 0) this._hub.addJob(btPrinterId(session.mac), job);
     return true;
   }
 }

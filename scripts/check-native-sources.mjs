@@ -45,6 +45,23 @@ const assumptions = [
     needles: ['if (!activeResponse.isSuccessful)'],
   },
   {
+    why: "expo-file-system writes outside the app's internal folders only into a file that exists, which the download adapter creates through its folder first",
+    text: () =>
+      [
+        'node_modules/expo-modules-core/android/src/main/java/expo/modules/kotlin/services/FilePermissionService.kt',
+        'node_modules/expo-file-system/android/src/main/java/expo/modules/filesystem/FileSystemDirectory.kt',
+        'node_modules/expo-file-system/android/src/main/java/expo/modules/filesystem/unifiedfile/JavaFile.kt',
+      ]
+        .map((path) => readFileSync(path, 'utf8'))
+        .join('\n'),
+    needles: [
+      'context.filesDir.canonicalPath,',
+      'if (file.canWrite()) {',
+      'fun createFile(mimeType: String?, fileName: String): FileSystemFile {',
+      'childFile.createNewFile()',
+    ],
+  },
+  {
     why: 'the web view applies every prop of an update before it loads the source, so the bridge script is registered for document start before the first page loads',
     text: () => readFileSync(`${WEBVIEW_JAVA}/RNCWebViewManagerImpl.kt`, 'utf8'),
     needles: [

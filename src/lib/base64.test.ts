@@ -24,6 +24,9 @@ describe('Base64', () => {
     ['white space', 'Zm9v\nZm9v'],
     ['a space', 'Zm9 '],
     ['letters beyond Latin-1', 'Zm9ñ'],
+    // U+0141 and U+FF2F end in the bytes of "A" and "/".
+    ['a code unit whose low byte is a letter', 'Zm9v\u0141AAA'],
+    ['a code unit whose low byte is a letter, before padding', '\uff2fA=='],
     ['non-zero bits after the last byte', 'Zh=='],
     ['non-zero bits after two bytes', 'Zm9='],
     ['only padding', '===='],

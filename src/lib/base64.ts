@@ -1,8 +1,8 @@
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const PAD = 61; // '='
 
-// Code unit to its 6-bit value; 255 for every unit outside the alphabet.
-const VALUES = new Uint8Array(256).fill(255);
+// Every UTF-16 code unit to its 6-bit value; 255 for every unit outside the alphabet.
+const VALUES = new Uint8Array(0x10000).fill(255);
 for (let i = 0; i < ALPHABET.length; i++) VALUES[ALPHABET.charCodeAt(i)] = i;
 
 /** Base64 (RFC 4648, standard alphabet, padded) of the bytes. */
@@ -37,9 +37,14 @@ export function decodeBase64(text: string): Uint8Array | null {
   const bytes = new Uint8Array((length / 4) * 3 - pads);
   const full = length - (pads > 0 ? 4 : 0);
   let o = 0;
+  // The four look-ups stand inline: on an interpreter a call per letter costs more than the letter.
   for (let i = 0; i < full; i += 4) {
-    const n = quad(text, i);
-    if (n < 0) return null;
+    const a = VALUES[text.charCodeAt(i)]!;
+    const b = VALUES[text.charCodeAt(i + 1)]!;
+    const c = VALUES[text.charCodeAt(i + 2)]!;
+    const d = VALUES[text.charCodeAt(i + 3)]!;
+    if ((a | b | c | d) > 63) return null;
+    const n = (a << 18) | (b << 12) | (c << 6) | d;
     bytes[o++] = n >> 16;
     bytes[o++] = (n >> 8) & 255;
     bytes[o++] = n & 255;
@@ -62,16 +67,5 @@ export function decodeBase64(text: string): Uint8Array | null {
 }
 
 function value(text: string, i: number): number {
-  const unit = text.charCodeAt(i);
-  return unit < 256 ? VALUES[unit]! : 255;
-}
-
-// The 24 bits of four letters, or -1 when one of them is outside the alphabet.
-function quad(text: string, i: number): number {
-  const a = value(text, i);
-  const b = value(text, i + 1);
-  const c = value(text, i + 2);
-  const d = value(text, i + 3);
-  if ((a | b | c | d) > 63) return -1;
-  return (a << 18) | (b << 12) | (c << 6) | d;
+  return VALUES[text.charCodeAt(i)]!;
 }

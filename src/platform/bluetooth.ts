@@ -17,5 +17,10 @@ export interface BluetoothPlugin {
   connect(mac: string): Promise<boolean>;
   /** True when every byte was written. */
   write(bytes: Uint8Array): Promise<boolean>;
+  /**
+   * The bytes the connected printer has sent since the connect or the last read; none when it sent
+   * nothing. Rejects when no printer is connected.
+   */
+  read(): Promise<Uint8Array>;
   disconnect(): Promise<boolean>;
 }

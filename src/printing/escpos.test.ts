@@ -25,6 +25,26 @@ describe('buildEscPos', () => {
     ]);
   });
 
+  it('folds every UTF-16 code unit as the folding table says, alone and in one long text', () => {
+    // Code units up to 126 pass, these are replaced, every other unit becomes "?".
+    const replaced = new Map(
+      [...'áéíóúüñÁÉÍÓÚÜÑ¿¡°·–—“”’'].map((c, i) => [
+        c.charCodeAt(0),
+        'aeiouunAEIOUUN?!o---""\''.charCodeAt(i),
+      ]),
+    );
+    const expected = (unit: number) => (unit <= 126 ? unit : (replaced.get(unit) ?? 0x3f));
+    const units = Array.from({ length: 0x10000 }, (_, unit) => unit);
+    const wrong = units.filter((unit) => {
+      const job = buildEscPos(String.fromCharCode(unit));
+      return job.length !== HEADER.length + 1 + TRAILER.length || job[HEADER.length] !== expected(unit);
+    });
+    expect(wrong).toEqual([]);
+    const all = buildEscPos(String.fromCharCode(...units));
+    expect([...all.subarray(HEADER.length, HEADER.length + units.length)]).toEqual(units.map(expected));
+    expect([...all.subarray(HEADER.length + units.length)]).toEqual(TRAILER);
+  });
+
   it('returns a new array each time', () => {
     const first = buildEscPos('a');
     first.fill(0);

@@ -38,17 +38,16 @@ const FOLDED_BYTES: Uint8Array = (() => {
   return bytes;
 })();
 
-function foldUnit(unit: number): number {
-  return unit < FOLDED_BYTES.length ? FOLDED_BYTES[unit]! : QUESTION_MARK;
-}
-
 /**
  * Folds a text to 7-bit ASCII one UTF-16 code unit at a time: table entries are replaced, units up to 126
  * (control characters included) pass, anything else becomes "?" (so a surrogate pair becomes "??").
  */
 export function toAscii(text: string): string {
   let folded = '';
-  for (let i = 0; i < text.length; i++) folded += String.fromCharCode(foldUnit(text.charCodeAt(i)));
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    folded += String.fromCharCode(unit < FOLDED_BYTES.length ? FOLDED_BYTES[unit]! : QUESTION_MARK);
+  }
   return folded;
 }
 
@@ -73,8 +72,15 @@ const TRAILER = [
 export function buildEscPos(text: string): Uint8Array {
   const job = new Uint8Array(HEADER.length + text.length + TRAILER.length);
   job.set(HEADER);
-  const start = HEADER.length;
-  for (let i = 0; i < text.length; i++) job[start + i] = foldUnit(text.charCodeAt(i));
+  const table = FOLDED_BYTES;
+  const last = table.length;
+  const length = text.length;
+  // The table is looked up here rather than through a helper, and plain ASCII passes before it: on an
+  // interpreter every call and every load counts.
+  for (let i = 0, at = HEADER.length; i < length; i++, at++) {
+    const unit = text.charCodeAt(i);
+    job[at] = unit <= 126 ? unit : unit < last ? table[unit]! : QUESTION_MARK;
+  }
   job.set(TRAILER, HEADER.length + text.length);
   return job;
 }

@@ -334,6 +334,14 @@ describe('PrintDispatch printers and error bars', () => {
     await print({ escpos: encodeBase64(RAW) }, { escpos: '' });
     expect(printer.jobs).toEqual([RAW, new Uint8Array()]);
   });
+
+  it('prints a job nested deeper than a recursive decoder can walk, as JSON.parse reads it', async () => {
+    const { host, print } = setup();
+    host.printerIp = '127.0.0.1';
+    const deep = `${'['.repeat(100_000)}${']'.repeat(100_000)}`;
+    await print(`{"orderNumber":7,"items":[{"quantity":1,"name":"Taco","price":35.5}],"extra":${deep}}`);
+    expect(printer.jobs).toEqual([ticketBytes(order(7))]);
+  });
 });
 
 describe('PrintDispatch with generated streams', () => {

@@ -13,7 +13,7 @@ const ERROR_BAR_MS = 86_400_000;
 const RED_700 = '#D32F2F';
 
 /** A print job as this module reads it. */
-interface Job {
+export interface Job {
   printerInterface: string;
   /** Ready-made printer bytes from the page, sent unframed; null for a laid-out ticket. */
   raw: Uint8Array | null;
@@ -107,7 +107,7 @@ export class PrintDispatch {
  * Decodes a job text, or null when it is not a JSON object, a routing member is neither text nor null,
  * "escpos" is not Base64, or the order does not lay out.
  */
-function readJob(text: string): Job | null {
+export function readJob(text: string): Job | null {
   try {
     const job = parsePrintJob(text);
     const printerInterface = optionalText(job, 'printerInterface') ?? '';

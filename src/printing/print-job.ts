@@ -1,7 +1,11 @@
 import { isLosslessNumber, parse, stringify, type LosslessNumber } from 'lossless-json';
 
-/** A decoded JSON value; every number keeps the text it was written with. */
-export type JsonValue = string | boolean | null | LosslessNumber | JsonValue[] | { [key: string]: JsonValue };
+/**
+ * A decoded JSON value. A number is a LosslessNumber holding the text it was written with, or a plain
+ * number where that text is the number's shortest form (see parsePrintJob).
+ */
+export type JsonValue =
+  string | boolean | null | number | LosslessNumber | JsonValue[] | { [key: string]: JsonValue };
 
 /** A print job as a page sends it: a JSON object. */
 export type PrintJob = { [key: string]: JsonValue };
@@ -9,11 +13,32 @@ export type PrintJob = { [key: string]: JsonValue };
 /**
  * Decodes a print job. Throws when the text is not JSON or its top level is not an object. A key given
  * twice keeps its last value, as JSON.parse does.
+ *
+ * JSON.parse does the work; only a number whose written form matters needs more. When JSON.stringify of
+ * what JSON.parse read gives back the text itself, every number in it was written in its shortest form,
+ * the very form String() gives it, so the plain numbers print as written. Any other text (white space,
+ * 30.0, 35.50, 1e2, -0, big integers, repeated keys, escapes) is decoded again with lossless-json, which
+ * keeps each number's text. A text nested too deeply for that decoder's recursion still prints, with the
+ * numbers as JSON.parse read them, rather than being dropped.
  */
 export function parsePrintJob(text: string): PrintJob {
-  const value = parse(text, null, { onDuplicateKey: ({ newValue }) => newValue }) as JsonValue;
+  const value = JSON.parse(text) as JsonValue;
   if (!isJsonObject(value)) throw new Error('print job is not a JSON object');
-  return value;
+  if (inShortestForm(value, text)) return value;
+  try {
+    return parse(text, null, { onDuplicateKey: ({ newValue }) => newValue }) as PrintJob;
+  } catch (error) {
+    if (error instanceof RangeError) return value;
+    throw error;
+  }
+}
+
+function inShortestForm(value: JsonValue, text: string): boolean {
+  try {
+    return JSON.stringify(value) === text;
+  } catch {
+    return false; // nested too deeply for JSON.stringify
+  }
 }
 
 export function isJsonObject(value: JsonValue | undefined): value is PrintJob {
@@ -25,8 +50,10 @@ export function isJsonObject(value: JsonValue | undefined): value is PrintJob {
  * false as words, null as "null", a list or an object as its compact JSON text.
  */
 export function textForm(value: JsonValue): string {
-  if (value === null) return 'null';
   if (typeof value === 'string') return value;
+  // Written in its shortest form, which numberForm leaves as it is.
+  if (typeof value === 'number') return String(value);
+  if (value === null) return 'null';
   if (typeof value === 'boolean') return value ? 'true' : 'false';
   if (isLosslessNumber(value)) return numberForm(value.value);
   return stringify(value) ?? 'null';

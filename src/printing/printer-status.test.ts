@@ -1,10 +1,14 @@
 import type net from 'node:net';
 
+import { FakeBluetooth } from '../platform/fake/bluetooth';
+import { FakeClock } from '../platform/fake/clock';
 import { FakeTcp } from '../platform/fake/tcp';
 import { nodeTcp } from '../platform/node/tcp';
 import { answering, silent, statusPrinter, type StatusPrinter } from '../../test/loopback-printer';
 import {
+  BT_POLL_MS,
   decodePrinterStatus,
+  queryBluetoothPrinterStatus,
   queryPrinterStatus,
   STATUS_REQUEST,
   STATUS_TIMEOUT_MS,
@@ -154,6 +158,60 @@ describe('queryPrinterStatus on a scripted connection', () => {
     });
 
     expect(tcp.connections[0]).toMatchObject({ reads: [STATUS_TIMEOUT_MS], destroyed: true });
+  });
+});
+
+describe('queryBluetoothPrinterStatus', () => {
+  const ask = (bluetooth: FakeBluetooth, clock = new FakeClock({ autoAdvance: true })) =>
+    queryBluetoothPrinterStatus(bluetooth, 'AA:BB:CC:DD:EE:FF', clock);
+
+  it('asks over its own connection and reads the answers as they come, a poll at a time', async () => {
+    const bluetooth = new FakeBluetooth();
+    bluetooth.script('read', new Uint8Array(), Uint8Array.of(0x16), Uint8Array.of(0x7e));
+    const clock = new FakeClock({ autoAdvance: true });
+
+    await expect(ask(bluetooth, clock)).resolves.toEqual({ paper: 'out', coverOpen: true });
+
+    expect(bluetooth.ops).toEqual([
+      'connect AA:BB:CC:DD:EE:FF',
+      'write',
+      'read',
+      'read',
+      'read',
+      'disconnect',
+    ]);
+    expect(bluetooth.printed.map((p) => [...p.bytes])).toEqual([[...STATUS_REQUEST]]);
+    expect(clock.sleeps.slice(1)).toEqual([BT_POLL_MS, BT_POLL_MS, BT_POLL_MS]);
+  });
+
+  it.each<[string, Uint8Array[]]>([
+    ['never answers', []],
+    ['answers half', [Uint8Array.of(0x12)]],
+  ])('gives up on a printer that %s once 1.5 s have passed, and disconnects', async (_case, reads) => {
+    const bluetooth = new FakeBluetooth();
+    bluetooth.script('read', ...reads);
+    const clock = new FakeClock({ autoAdvance: true });
+
+    await expect(ask(bluetooth, clock)).resolves.toBeNull();
+
+    const polls = clock.sleeps.slice(1);
+    expect(polls.reduce((sum, ms) => sum + ms, 0)).toBe(STATUS_TIMEOUT_MS);
+    expect(bluetooth.ops.at(-1)).toBe('disconnect');
+  });
+
+  it.each<[string, (bluetooth: FakeBluetooth) => void]>([
+    ['the connect fails', (b) => b.script('connect', false)],
+    ['the write fails', (b) => b.script('write', false)],
+    ['the read rejects', (b) => b.script('read', { throws: new Error('not connected') })],
+    ['the answer is no status', (b) => b.script('read', Uint8Array.of(0x41, 0x0a))],
+  ])('answers null and disconnects when %s', async (_case, script) => {
+    const bluetooth = new FakeBluetooth();
+    script(bluetooth);
+
+    await expect(ask(bluetooth)).resolves.toBeNull();
+
+    expect(bluetooth.ops.at(-1)).toBe('disconnect');
+    expect(bluetooth.connectedMac).toBeNull();
   });
 });
 

@@ -1,3 +1,5 @@
+import type { BluetoothPlugin } from '../platform/bluetooth';
+import type { Clock } from '../platform/clock';
 import type { TcpClient, TcpConnection } from '../platform/tcp';
 
 /** What the printer's paper sensors report. */
@@ -64,5 +66,40 @@ export async function queryPrinterStatus(
   } finally {
     // Nothing is left to send and the answer is in: no need to wait for the printer's side to close.
     connection?.destroy();
+  }
+}
+
+/** How often a Bluetooth printer's answer is looked for: the plug-in keeps what comes until it is read. */
+export const BT_POLL_MS = 100;
+/** After a connect, as the print path waits: some printers drop what comes at once. */
+const BT_SETTLE_MS = 300;
+
+/**
+ * Asks a paired Bluetooth printer for its paper and cover through the plug-in's one connection, which it
+ * opens and closes again; null as for a network printer. The plug-in reports no arrival of bytes, so what
+ * came is read every BT_POLL_MS until both answers are in or STATUS_TIMEOUT_MS has passed. Never throws.
+ */
+export async function queryBluetoothPrinterStatus(
+  plugin: BluetoothPlugin,
+  mac: string,
+  clock: Clock,
+): Promise<PrinterStatus | null> {
+  try {
+    if ((await plugin.connect(mac)) !== true) return null;
+    await clock.sleep(BT_SETTLE_MS);
+    if ((await plugin.write(STATUS_REQUEST)) !== true) return null;
+    const answer: number[] = [];
+    const started = clock.now();
+    while (answer.length < 2 && clock.now() - started < STATUS_TIMEOUT_MS) {
+      await clock.sleep(BT_POLL_MS);
+      answer.push(...(await plugin.read()));
+    }
+    const [offlineCause, paperSensors] = answer;
+    if (offlineCause === undefined || paperSensors === undefined) return null;
+    return decodePrinterStatus(offlineCause, paperSensors);
+  } catch {
+    return null;
+  } finally {
+    await plugin.disconnect().catch(() => undefined);
   }
 }

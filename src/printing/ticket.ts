@@ -19,11 +19,16 @@ export function buildTicket(job: PrintJob): string {
   if (address !== undefined) lines.push(`Dirección: ${textForm(address)}`);
   lines.push(RULE);
 
-  for (const item of listOf(job.items, 'items')) {
+  // Index loops: an interpreter walks an array's iterator far slower than its indices.
+  const items = listOf(job.items, 'items');
+  for (let i = 0; i < items.length; i++) {
+    const item = items[i]!;
     if (!isJsonObject(item)) throw new Error('an item is not an object');
-    const value = (key: string) => textForm(item[key] ?? null);
-    lines.push(`${value('quantity')} x ${value('name')}  $${value('price')}`);
-    for (const modifier of listOf(item.modifiers, 'modifiers')) lines.push(`  > ${textForm(modifier)}`);
+    lines.push(
+      `${textForm(item.quantity ?? null)} x ${textForm(item.name ?? null)}  $${textForm(item.price ?? null)}`,
+    );
+    const modifiers = listOf(item.modifiers, 'modifiers');
+    for (let m = 0; m < modifiers.length; m++) lines.push(`  > ${textForm(modifiers[m]!)}`);
     const note = noteOf(item.notes);
     if (note) lines.push(`  Nota: ${note}`);
   }

@@ -13,6 +13,7 @@ import { FakeTcp } from '../platform/fake/tcp';
 import { nodeTcp } from '../platform/node/tcp';
 import type { TcpClient } from '../platform/tcp';
 import { buildEscPos } from '../printing/escpos';
+import { STATUS_REQUEST } from '../printing/printer-status';
 import { DEFAULT_SYSTEM_URL } from '../storage/keys';
 import { UiContext } from '../ui/ui';
 import { createFakeServices, fakePreferences } from '../../test/fake-services';
@@ -465,7 +466,15 @@ describe('device listing', () => {
     press('Probar impresora Bluetooth');
     await settle();
     expect(text('✓ Impresión Bluetooth exitosa (modo plugin)')).toHaveStyle({ color: GREEN });
-    expect(bluetooth.printed.map((p) => p.mac)).toEqual(['BB:BB']);
+    // The test ticket, then the status question on a connection of its own.
+    expect(bluetooth.printed.map((p) => [p.mac, [...p.bytes]])).toEqual([
+      ['BB:BB', [...buildEscPos('--- Prueba de impresion ---\nMirvelo Bluetooth OK\n')]],
+      ['BB:BB', [...STATUS_REQUEST]],
+    ]);
+    expect(bluetooth.ops.filter((op) => op.startsWith('connect'))).toEqual([
+      'connect BB:BB',
+      'connect BB:BB',
+    ]);
   });
 
   it('a Bluetooth service that fails instead of answering ends the test with the connect text', async () => {
@@ -477,6 +486,90 @@ describe('device listing', () => {
     await settle();
     expect(text(/^✗ No se pudo conectar a Caja\./)).toBeOnTheScreen();
     expect(field('Probar impresora Bluetooth')).toBeEnabled();
+  });
+});
+
+describe('Bluetooth printer status line', () => {
+  const STATUS_CASES: [string, number[], string, string][] = [
+    ['ready', [0x12, 0x12], '✓ Papel y tapa en orden', GREEN],
+    ['out of paper', [0x32, 0x7e], '✗ Sin papel', RED],
+    ['with the cover open', [0x16, 0x12], '✗ Tapa abierta', RED],
+    ['out of paper with the cover open', [0x36, 0x7e], '✗ Sin papel y tapa abierta', RED],
+    ['nearly out of paper', [0x12, 0x1e], 'Papel por acabarse', RED],
+  ];
+
+  async function testChosenPrinter(answer: number[]) {
+    const view = renderSettings({ bt_printer_address: 'BB:BB', bt_printer_name: 'Caja' });
+    view.bluetooth.script('read', Uint8Array.from(answer));
+    await settle();
+    press('Probar impresora Bluetooth');
+    await settle();
+    return view;
+  }
+
+  const badges = () =>
+    screen.getAllByTestId('result-badge').map((badge) => within(badge).getByText(/./).props.children);
+
+  it.each(STATUS_CASES)('a printer %s adds its line under the result', async (_case, answer, line, color) => {
+    await testChosenPrinter(answer);
+
+    expect(text(line)).toHaveStyle({ color });
+    expect(badges()).toEqual(['✓ Impresión Bluetooth exitosa (modo plugin)', line]);
+  });
+
+  it.each<[string, number[]]>([
+    ['answers nothing', []],
+    ['answers half', [0x12]],
+    ['answers something that is not a status', [0x41, 0x0a]],
+  ])('a printer that %s adds no line', async (_case, answer) => {
+    const { bluetooth } = await testChosenPrinter(answer);
+
+    expect(bluetooth.ops).toContain('read');
+    expect(badges()).toEqual(['✓ Impresión Bluetooth exitosa (modo plugin)']);
+  });
+
+  it('a printer that took the connection but not the ticket is still asked', async () => {
+    const view = renderSettings({ bt_printer_address: 'BB:BB', bt_printer_name: 'Caja' });
+    view.bluetooth.script('write', false).script('read', Uint8Array.of(0x32, 0x7e));
+    await settle();
+    press('Probar impresora Bluetooth');
+    await settle();
+
+    expect(badges()).toEqual([
+      '✗ Se conectó a Caja pero no imprimió. Revisa el papel y que no esté en pausa.',
+      '✗ Sin papel',
+    ]);
+  });
+
+  it('a printer that cannot be reached is not asked a second time', async () => {
+    const view = renderSettings({ bt_printer_address: 'BB:BB', bt_printer_name: 'Caja' });
+    view.bluetooth.defaults.connect = false;
+    await settle();
+    press('Probar impresora Bluetooth');
+    await settle();
+
+    expect(badges()).toHaveLength(1);
+    expect(view.bluetooth.ops.filter((op) => op.startsWith('connect'))).toHaveLength(3);
+    expect(view.bluetooth.ops).not.toContain('read');
+  });
+
+  it('removing the choice keeps the line; a new listing or choice clears it', async () => {
+    const { bluetooth } = await testChosenPrinter([0x16, 0x12]);
+    expect(text('✗ Tapa abierta')).toBeOnTheScreen();
+
+    press('Quitar');
+    expect(text('✗ Tapa abierta')).toBeOnTheScreen();
+    fireEvent.press(text('Buscar dispositivos'));
+    await settle();
+    expect(screen.queryByText('✗ Tapa abierta')).toBeNull();
+
+    fireEvent.press(text('Barra BT'));
+    bluetooth.script('read', Uint8Array.of(0x12, 0x1e));
+    press('Probar impresora Bluetooth');
+    await settle();
+    expect(text('Papel por acabarse')).toBeOnTheScreen();
+    fireEvent.press(text('Cocina BT'));
+    expect(screen.queryByText('Papel por acabarse')).toBeNull();
   });
 });
 

@@ -164,6 +164,11 @@ export function SettingsScreen({ onSaved }: SettingsScreenProps) {
               <ResultBadge text={s.btResult} />
             </View>
           ) : null}
+          {s.btStatus !== undefined ? (
+            <View style={styles.below8}>
+              <ResultBadge text={s.btStatus} />
+            </View>
+          ) : null}
         </Card>
 
         {s.stations.length > 1 ? (

@@ -3,7 +3,11 @@ import type { PlatformServices } from '../platform/services';
 import type { TcpClient } from '../platform/tcp';
 import { BluetoothPrinterService, BtPrintResult, BtPrintStatus } from '../printing/bluetooth-printer';
 import { PrinterService } from '../printing/network-printer';
-import { queryPrinterStatus, type PrinterStatus } from '../printing/printer-status';
+import {
+  queryBluetoothPrinterStatus,
+  queryPrinterStatus,
+  type PrinterStatus,
+} from '../printing/printer-status';
 import {
   decodeStationPrinters,
   decodeStations,
@@ -46,6 +50,8 @@ export interface SettingsSnapshot {
   btName?: string;
   testingBt: boolean;
   btResult?: string;
+  /** The line under the Bluetooth result, as `wifiStatus`. */
+  btStatus?: string;
   stations: readonly Station[];
   /** The working copy of the station printer map that saving stores whole. */
   stationPrinters: ReadonlyMap<string, StationPrinter>;
@@ -64,6 +70,7 @@ const ADAPTER_OFF = '✗ El Bluetooth de la tablet está apagado. Préndelo y vu
 const NO_DEVICES =
   'No se encontraron dispositivos.\nEmpareja la impresora primero en Ajustes → Bluetooth de Android.';
 const SAVED = 'Configuración guardada';
+const BT_RECONNECT_WAIT_MS = 400;
 /** What a failed print service call counts as: no connection could be made. */
 const CANT_CONNECT = new BtPrintResult(BtPrintStatus.cantConnect);
 
@@ -144,6 +151,8 @@ export class SettingsScreenState {
   private _mounted = false;
   /** Counts network tests, so a status answer that comes after a newer test has started is dropped. */
   private _wifiRuns = 0;
+  /** The same for the Bluetooth card, whose result a listing and a selection clear too. */
+  private _btRuns = 0;
   private _loadStarted = false;
   private _closed = false;
 
@@ -270,7 +279,8 @@ export class SettingsScreenState {
 
   /** Lists the devices already paired with the tablet; it never searches for new ones. */
   async scanBluetooth(): Promise<void> {
-    this._update({ scanning: true, devices: [], btResult: undefined });
+    this._btRuns++;
+    this._update({ scanning: true, devices: [], btResult: undefined, btStatus: undefined });
     const granted = await this._deps.services.permissions
       .request(['bluetoothConnect', 'bluetoothScan'])
       .then((statuses) => statuses.bluetoothConnect === 'granted' && statuses.bluetoothScan === 'granted')
@@ -293,7 +303,13 @@ export class SettingsScreenState {
   }
 
   selectDevice(device: PairedDevice): void {
-    this._update({ btAddress: device.address, btName: device.name, btResult: undefined });
+    this._btRuns++;
+    this._update({
+      btAddress: device.address,
+      btName: device.name,
+      btResult: undefined,
+      btStatus: undefined,
+    });
   }
 
   /** Clears the choice; the last Bluetooth result stays. */
@@ -301,10 +317,12 @@ export class SettingsScreenState {
     this._update({ btAddress: undefined, btName: undefined });
   }
 
+  /** Prints the test ticket and, when the printer took the connection, adds its paper and cover line. */
   async testBluetooth(): Promise<void> {
     const mac = this._snapshot.btAddress;
     if (mac === undefined) return;
-    this._update({ testingBt: true, btResult: undefined });
+    const run = ++this._btRuns;
+    this._update({ testingBt: true, btResult: undefined, btStatus: undefined });
     const result = await this._bluetooth.printTicket(mac, BT_TEST_TEXT).catch(() => CANT_CONNECT);
     // The message names the printer chosen when the test ends; with none chosen it shows nothing.
     const { btAddress, btName } = this._snapshot;
@@ -312,6 +330,14 @@ export class SettingsScreenState {
       testingBt: false,
       ...(btAddress !== undefined ? { btResult: result.message(btName ?? btAddress) } : {}),
     });
+    const connected = result.status === BtPrintStatus.ok || result.status === BtPrintStatus.writeFailed;
+    if (!connected || btAddress !== mac || !this._mounted) return;
+    const { bluetooth, clock } = this._deps.services;
+    // The same pause between two connections to a printer as the print path gives it.
+    await clock.sleep(BT_RECONNECT_WAIT_MS);
+    const status = await queryBluetoothPrinterStatus(bluetooth, mac, clock);
+    if (run !== this._btRuns) return;
+    this._update({ btStatus: printerStatusText(status) });
   }
 
   /** A station's drop-down choice: a listed device's MAC address, or "" for "Sin asignar". */

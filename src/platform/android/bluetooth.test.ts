@@ -45,7 +45,17 @@ class FakeBluetoothClassicModule {
   }
   async disconnectFromDevice(address: string) {
     this.record('disconnect', address);
+    this.received = [];
     return this.connected.delete(address);
+  }
+  /** What the printer sent, kept as ByteArrayDeviceConnectionImpl keeps it with no read listener. */
+  received: number[] = [];
+  /** Its read(): every byte kept, as android.util.Base64.DEFAULT (lines of 76, each ended by "\n"). */
+  async readFromDevice(address: string) {
+    this.record('read', address);
+    if (!this.connected.has(address)) throw new Error(`Not connected to ${address}`);
+    const base64 = Buffer.from(this.received.splice(0)).toString('base64');
+    return base64.replace(/.{1,76}/g, '$&\n');
   }
   addListener() {}
   removeListener() {}
@@ -60,6 +70,7 @@ const { BT_LINK_BYTES_PER_SECOND, createAndroidBluetooth, drainWaitMs } =
 beforeEach(() => {
   native.calls.length = 0;
   native.connected.clear();
+  native.received = [];
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -89,6 +100,30 @@ describe('androidBluetooth connect', () => {
     await expect(bluetooth.connect(PRINTER)).resolves.toBe(true);
     await expect(bluetooth.isConnected()).resolves.toBe(true);
     expect(native.calls.map((c) => c.method)).toEqual(['connect']);
+  });
+});
+
+describe('androidBluetooth read', () => {
+  it.each<[string, number[]]>([
+    ['nothing', []],
+    ['a status answer', [0x12, 0x7e]],
+    ['more than one line of Base64', Array.from({ length: 200 }, (_, i) => i)],
+  ])('answers what the printer sent since the last read: %s', async (_case, bytes) => {
+    const bluetooth = plugin();
+    await bluetooth.connect(PRINTER);
+    native.received.push(...bytes);
+
+    await expect(bluetooth.read()).resolves.toEqual(Uint8Array.from(bytes));
+    await expect(bluetooth.read()).resolves.toEqual(new Uint8Array());
+  });
+
+  it('rejects with no printer connected, and when the library does', async () => {
+    const bluetooth = plugin();
+    await expect(bluetooth.read()).rejects.toThrow();
+    expect(native.calls).toEqual([]);
+    await bluetooth.connect(PRINTER);
+    native.connected.clear();
+    await expect(bluetooth.read()).rejects.toThrow();
   });
 });
 

@@ -1,7 +1,7 @@
 import { PermissionsAndroid, Platform } from 'react-native';
 import RNBluetoothClassic from 'react-native-bluetooth-classic';
 
-import { encodeBase64 } from '../../lib/base64';
+import { decodeBase64, encodeBase64 } from '../../lib/base64';
 import type { BluetoothPlugin } from '../bluetooth';
 import { realClock, type Clock } from '../clock';
 
@@ -97,6 +97,16 @@ export function createAndroidBluetooth(clock: Clock): BluetoothPlugin {
       } catch {
         return false;
       }
+    },
+
+    async read() {
+      if (connectedMac === null) throw new Error('no printer connected');
+      // A binary connection keeps what the printer sends until it is read, and answers it as Base64 with
+      // line breaks (android.util.Base64.DEFAULT), or "" when nothing came.
+      const text = await RNBluetoothClassic.readFromDevice(connectedMac);
+      const bytes = decodeBase64(String(text).replace(/\s+/g, ''));
+      if (bytes === null) throw new Error('the plug-in answered something that is not Base64');
+      return bytes;
     },
 
     disconnect: dropConnection,

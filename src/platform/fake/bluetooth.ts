@@ -7,6 +7,7 @@ interface Answers {
   isConnected: boolean;
   connect: boolean;
   write: boolean;
+  read: Uint8Array;
   disconnect: boolean;
 }
 
@@ -36,6 +37,7 @@ export class FakeBluetooth implements BluetoothPlugin {
     pairedDevices: [],
     connect: true,
     write: true,
+    read: new Uint8Array(),
     disconnect: true,
   };
   private _connectedMac: string | null = null;
@@ -86,6 +88,12 @@ export class FakeBluetooth implements BluetoothPlugin {
     const ok = await this._answer({ op: 'write', bytes: copy }, this.defaults.write);
     if (ok && this._connectedMac !== null) this.printed.push({ mac: this._connectedMac, bytes: copy });
     return ok;
+  }
+
+  async read(): Promise<Uint8Array> {
+    const bytes = await this._answer({ op: 'read' }, this.defaults.read);
+    if (this._connectedMac === null) throw new Error('no printer connected');
+    return bytes.slice();
   }
 
   async disconnect(): Promise<boolean> {

@@ -18,5 +18,6 @@ export const webBluetooth: BluetoothPlugin = {
   isConnected: async () => (await state()).connected !== null,
   connect: async (mac) => (await postJson<{ ok: boolean }>('/api/bt/connect', { mac })).ok,
   write: async (bytes) => (await postBytes<{ ok: boolean }>('/api/bt/write', bytes)).ok,
+  read: async () => Uint8Array.from((await postJson<{ bytes: number[] }>('/api/bt/read', {})).bytes),
   disconnect: async () => (await postJson<{ ok: boolean }>('/api/bt/disconnect', {})).ok,
 };
