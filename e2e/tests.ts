@@ -462,4 +462,54 @@ export const tests: E2eTest[] = [
       }
     },
   },
+  {
+    name: 'the bridge test page shows what the app did with each message, and why it dropped the rest',
+    async run(t) {
+      await seed(t, { printer_ip: t.printerHost });
+      await openPreview(t);
+      await t.page.locator('#open-bridge-test').click();
+      const log = t.system.locator('#log');
+      const entry = (kind: string, text: string) =>
+        log.locator(`li[data-kind="${kind}"], li[data-verdict="${kind}"]`).filter({ hasText: text }).first();
+      const press = (label: string) => t.system.getByRole('button', { name: label, exact: true }).click();
+
+      // From the system's localhost twin first: another origin, whose messages the app drops.
+      await t.system.locator('#other-origin').click();
+      await entry('dropped', 'not from the system address').waitFor();
+      await t.screenshot('bridge-test-other-origin');
+      await t.system.locator('#other-origin').click(); // back to the system address
+
+      await press('A text ticket');
+      await entry('accepted', 'a text ticket (order 1042)').waitFor();
+      await entry('printed', 'Orden #1042').waitFor();
+      await press('Ready-made ESC/POS');
+      await entry('accepted', 'bytes of ready-made ESC/POS').waitFor();
+      await entry('printed', 'COCINA').waitFor();
+      await press('Malformed JSON');
+      await entry('dropped', 'the job is not a JSON object').waitFor();
+      await press('Bad Base64');
+      await entry('dropped', '"escpos" is not Base64').waitFor();
+      await press('A number as stationId');
+      await entry('dropped', '"stationId" is not a text').waitFor();
+      await press('"items" not a list');
+      await entry('dropped', 'the order does not lay out').waitFor();
+      await press('Three stations');
+      await entry('stored', 'stations_json').waitFor();
+      await press('An empty list');
+      await entry('ignored', 'an empty array').waitFor();
+      await press('A tenant');
+      await entry('registration', '"tenantId":"prueba-puente"').waitFor();
+      await press('An empty tenant');
+      await entry('ignored', 'an empty tenant id registers nothing').waitFor();
+      await t.screenshot('bridge-test');
+      await press('Open the settings');
+      // The settings screen now covers the page: its log is there, out of sight.
+      await entry('accepted', 'opens the settings screen').waitFor({ state: 'attached' });
+      await entry('settings', 'The settings screen is open (1 on the stack)').waitFor({ state: 'attached' });
+      assert(
+        t.preview.hub.jobs.filter((job) => textOf(job).includes('#1042')).length >= 1,
+        'the ticket printed',
+      );
+    },
+  },
 ];

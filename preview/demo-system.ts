@@ -2,14 +2,15 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { DEMO_BUTTONS, DEMO_STATIONS, DEMO_TENANT } from './demo-jobs';
 import type { PreviewHub } from './hub';
-import { BRIDGE_PATH, bridgeTag, readBody, sendCors, send } from './http-util';
+import { serveBridgeKit, type BridgeKit } from './bridge-test';
+import { bridgeTag, escapeHtml, readBody, sendCors, send } from './http-util';
 
 export interface DemoContext {
   hub: PreviewHub;
   /** The preview page's origin: the one allowed to call the demo's API from the app. */
   previewOrigin: string;
-  /** The bridge script served to the pages at BRIDGE_PATH. */
-  bridgeScript: () => string;
+  /** The bridge script and the bridge test page, on this origin. */
+  kit: BridgeKit;
   /** The same demo reached under another host name: another origin, which the app must not obey. */
   otherOrigin: string;
   /** This demo's own origin. */
@@ -32,7 +33,7 @@ export function demoSystem(ctx: DemoContext) {
     const path = url.pathname;
     if (req.method === 'OPTIONS') return sendCors(req, res, ctx.previewOrigin, 204, '');
 
-    if (path === BRIDGE_PATH) return send(res, 200, ctx.bridgeScript(), 'text/javascript');
+    if (serveBridgeKit(req, res, path, ctx.kit)) return;
     if (path === '/' || path === '/app-start') return redirect(res, '/login');
     if (path === '/login') return send(res, 200, loginPage(), 'text/html');
     if (path === '/api/auth/login' && req.method === 'POST') {
@@ -238,12 +239,5 @@ function otherOriginPage(ctx: DemoContext): string {
       document.getElementById('back').onclick = (e) => { location.href = e.currentTarget.dataset.href; };
       tryPrint();
     </script>`,
-  );
-}
-
-function escapeHtml(text: string): string {
-  return text.replace(
-    /[&<>"]/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c] as string,
   );
 }

@@ -93,3 +93,10 @@ export async function readJson(req: IncomingMessage): Promise<Record<string, unk
     throw new Error('expected an object');
   return value as Record<string, unknown>;
 }
+
+export function escapeHtml(text: string): string {
+  return text.replace(
+    /[&<>"]/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c] as string,
+  );
+}

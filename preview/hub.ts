@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { readEscPos, type PaperItem } from './escpos-reader';
+import type { BridgeEvent } from './bridge-monitor';
+import { readEscPos, ticketText, type PaperItem } from './escpos-reader';
 
 /** A job as a virtual printer received it: the exact bytes (Base64) and what the paper shows. */
 export interface PrintedJob {
@@ -15,6 +16,8 @@ export interface PrintedJob {
 
 export interface Registration {
   at: string;
+  /** Where it was posted: the demo, or the developer's system behind the proxy. */
+  url?: string;
   contentType: string;
   body: string;
 }
@@ -54,7 +57,10 @@ export class PreviewHub {
   readonly registrations: Registration[] = [];
   readonly installs: Install[] = [];
   readonly log: LogEntry[] = [];
-  private readonly _clients = new Set<ServerResponse>();
+  /** What the bridge test page shows: the messages the app got, its verdicts, and what followed. */
+  readonly bridgeLog: BridgeEvent[] = [];
+  /** Each listener, with the one type of event it takes, if it takes only one. */
+  private readonly _clients = new Map<ServerResponse, string | undefined>();
   private _nextJob = 1;
 
   state() {
@@ -82,6 +88,13 @@ export class PreviewHub {
     push(this.jobs, job);
     this.emit('job', job);
     const name = this.printers.find((p) => p.id === printer)?.name ?? printer;
+    this.addBridgeEvent({
+      kind: 'printed',
+      at: job.at,
+      printer: name,
+      ticket: ticketText(ticket),
+      bytes: bytes.length,
+    });
     this.say(
       `${name} printed a job of ${bytes.length} bytes` +
         (job.unknownBytes ? `, ${job.unknownBytes} not understood` : ''),
@@ -93,6 +106,13 @@ export class PreviewHub {
     push(this.registrations, registration);
     this.emit('registration', registration);
     this.say(`Push registration received: ${registration.body}`);
+    this.addBridgeEvent({
+      kind: 'registration',
+      at: registration.at,
+      url: registration.url ?? '/api/push/app-fcm-token',
+      contentType: registration.contentType,
+      body: registration.body,
+    });
   }
 
   addInstall(install: Install) {
@@ -117,6 +137,11 @@ export class PreviewHub {
     );
   }
 
+  addBridgeEvent(event: BridgeEvent) {
+    push(this.bridgeLog, event);
+    this.emit('bridge', event);
+  }
+
   say(text: string) {
     const entry = { at: new Date().toISOString(), text };
     push(this.log, entry);
@@ -124,19 +149,23 @@ export class PreviewHub {
   }
 
   emit(type: string, data: unknown) {
-    const frame = `event: ${type}\ndata: ${JSON.stringify(data)}\n\n`;
-    for (const client of this._clients) client.write(frame);
+    const frame = sseFrame(type, data);
+    for (const [client, only] of this._clients) if (!only || only === type) client.write(frame);
   }
 
-  /** Serves the event stream to one listener. */
-  attach(req: IncomingMessage, res: ServerResponse) {
+  /**
+   * Serves the event stream to one listener: every event, or only those of type `only`, preceded by
+   * `history` as events of that type.
+   */
+  attach(req: IncomingMessage, res: ServerResponse, only?: string, history: readonly unknown[] = []) {
     res.writeHead(200, {
       'content-type': 'text/event-stream',
       'cache-control': 'no-store',
       connection: 'keep-alive',
     });
     res.write(': connected\n\n');
-    this._clients.add(res);
+    for (const data of history) res.write(sseFrame(only ?? 'message', data));
+    this._clients.set(res, only);
     const ping = setInterval(() => res.write(': ping\n\n'), 15000);
     req.on('close', () => {
       clearInterval(ping);
@@ -145,9 +174,13 @@ export class PreviewHub {
   }
 
   closeAll() {
-    for (const client of this._clients) client.end();
+    for (const client of this._clients.keys()) client.end();
     this._clients.clear();
   }
+}
+
+function sseFrame(type: string, data: unknown): string {
+  return `event: ${type}\ndata: ${JSON.stringify(data)}\n\n`;
 }
 
 function push<T>(list: T[], item: T) {

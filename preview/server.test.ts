@@ -234,6 +234,7 @@ describe('system proxy', () => {
       systemPort: 0,
       printer: null,
       system: `http://127.0.0.1:${(upstream.address() as net.AddressInfo).port}`,
+      bridgeTestPath: '/mi-sistema/prueba-del-puente',
     });
   });
   afterAll(async () => {
@@ -268,6 +269,25 @@ describe('system proxy', () => {
     seen.length = 0;
     await rawRequest(preview.systemUrl + '//elsewhere.example/x?a=1', 'GET', {});
     expect(seen.map((r) => r.url)).toEqual(['//elsewhere.example/x?a=1']);
+  });
+
+  it('serves the bridge test page at the path the developer chose, instead of the target', async () => {
+    seen.length = 0;
+    expect(preview.bridgeTestUrl).toBe(preview.systemUrl + '/mi-sistema/prueba-del-puente');
+    const reply = await rawRequest(preview.bridgeTestUrl, 'GET', {});
+    expect([reply.status, seen.length]).toEqual([200, 0]);
+    expect(reply.body).toMatch(
+      /^<!doctype html><html lang="en"><head><meta charset="utf-8"><script src="\/__mirvelo\/bridge.js">/,
+    );
+    expect(reply.body).toContain('<title>Bridge test</title>');
+  });
+
+  it('shows each registration the app posts through it', async () => {
+    const before = preview.hub.registrations.length;
+    const body = '{"token":"t","deviceId":"android_1","tenantId":"x"}';
+    const headers = { origin: new URL(preview.url).origin, 'content-type': 'application/json' };
+    await rawRequest(preview.systemUrl + '/api/push/app-fcm-token', 'POST', headers, body);
+    expect(preview.hub.registrations.slice(before).map((r) => r.body)).toEqual([body]);
   });
 
   it("points the target's redirects at the proxy", async () => {

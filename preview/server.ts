@@ -5,11 +5,13 @@ import type net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import { judgeMessage } from './bridge-monitor';
 import { previewBridgeScript } from './bridge-script';
+import { DEFAULT_BRIDGE_TEST_PATH, type BridgeKit } from './bridge-test';
 import { DIST_DIR } from './build';
 import { demoSystem } from './demo-system';
 import { PreviewHub } from './hub';
-import { readJson, refuse, send } from './http-util';
+import { escapeHtml, readJson, refuse, send } from './http-util';
 import { Relay, sendJson } from './relay';
 import { systemProxy } from './system-proxy';
 import { printerStatusSwitches, startNetworkPrinter, VirtualBluetooth } from './virtual-printers';
@@ -32,6 +34,8 @@ export interface PreviewOptions {
   /** The loopback port that serves `system`. 0 picks a free port. */
   systemPort: number;
   distDir?: string;
+  /** Where the system's origin serves the bridge test page; by default DEFAULT_BRIDGE_TEST_PATH. */
+  bridgeTestPath?: string;
   /** Whether the bundle in `distDir` may be served; by default, once it has an index.html. */
   bundle?: () => BundleState;
 }
@@ -42,6 +46,8 @@ export interface Preview {
   demoUrl: string;
   /** The default system address of the app: the demo system, or the proxied `system`. */
   systemUrl: string;
+  /** The bridge test page, on the system's origin. */
+  bridgeTestUrl: string;
   /** What the app's stored settings are kept under in the browser's localStorage, in this run. */
   dataPrefix: string;
   /** The virtual network printer's address, or why it is off. */
@@ -92,6 +98,15 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
         ? { kind: 'ready' as const }
         : { kind: 'failed' as const, error: 'No web bundle in preview/dist: run `npm start`.' });
 
+  const bridgeTestPath = options.bridgeTestPath ?? DEFAULT_BRIDGE_TEST_PATH;
+  const kit: BridgeKit = {
+    hub,
+    bridgeScript: () => previewBridgeScript(previewOrigin, systemOrigin),
+    systemOrigin,
+    otherOrigin: `http://localhost:${systemPort}`,
+    testPath: bridgeTestPath,
+  };
+
   demoServer.on(
     'request',
     guard(
@@ -101,7 +116,7 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
         previewOrigin,
         origin: demoOrigin,
         otherOrigin: `http://localhost:${demoPort}`,
-        bridgeScript: () => previewBridgeScript(previewOrigin, systemOrigin),
+        kit: { ...kit, otherOrigin: `http://localhost:${demoPort}` },
       }),
     ),
   );
@@ -115,7 +130,7 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
           origin: systemOrigin,
           previewOrigin,
           hub,
-          bridgeScript: () => previewBridgeScript(previewOrigin, systemOrigin),
+          kit,
         }),
       ),
     );
@@ -139,6 +154,7 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
     demoUrl: demoOrigin,
     systemUrl: systemOrigin,
     proxiedSystem: options.system ?? null,
+    bridgeTestUrl: systemOrigin + bridgeTestPath,
     dataPrefix,
     printer,
     printerStatus,
@@ -197,6 +213,26 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
           hub.say(`Virtual printers' status: ${JSON.stringify(printerStatus)}`);
           return sendJson(res, 200, printerStatus);
         }
+        // What the app's web build saw: each message the web view handed over, each stored setting,
+        // the settings screens on the stack (from the panel, which sees the app's page).
+        case 'POST /api/bridge/message': {
+          const { origin, channel, text } = await readJson(req);
+          const message = { origin: String(origin), channel: String(channel), text: String(text) };
+          const verdict = judgeMessage(systemOrigin, message.origin, message.channel, message.text);
+          hub.addBridgeEvent({ kind: 'message', at: new Date().toISOString(), ...message, ...verdict });
+          return sendJson(res, 200, {});
+        }
+        case 'POST /api/bridge/stored': {
+          const { key, value } = await readJson(req);
+          const stored = { key: String(key), value: typeof value === 'string' ? value : null };
+          hub.addBridgeEvent({ kind: 'stored', at: new Date().toISOString(), ...stored });
+          return sendJson(res, 200, {});
+        }
+        case 'POST /api/bridge/settings': {
+          const { open } = await readJson(req);
+          hub.addBridgeEvent({ kind: 'settings', at: new Date().toISOString(), open: Number(open) || 0 });
+          return sendJson(res, 200, {});
+        }
         case 'POST /api/log': {
           const { text } = await readJson(req);
           hub.say(`App: ${String(text)}`);
@@ -212,6 +248,7 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
     url: `${previewOrigin}/`,
     demoUrl: demoOrigin,
     systemUrl: systemOrigin,
+    bridgeTestUrl: systemOrigin + bridgeTestPath,
     dataPrefix,
     printer,
     hub,
@@ -300,10 +337,6 @@ function notBuiltPage(bundle: Exclude<BundleState, { kind: 'ready' }>): string {
   const refresh = bundle.kind === 'building' ? '<meta http-equiv="refresh" content="1">' : '';
   return `<!doctype html><html><head><meta charset="utf-8">${refresh}<title>Not built yet</title></head>
 <body style="font: 16px/1.5 system-ui, sans-serif; margin: 40px; color: #444">${text}</body></html>`;
-}
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;' })[c] as string);
 }
 
 const TYPES: Record<string, string> = {

@@ -11,6 +11,7 @@ const FLAGS = `  --port <n>            the preview page (default 8800)
   --system <url>        serve your own web system (e.g. http://localhost:3000) through the preview,
                         with the bridge in its pages, as the app's default system address
   --system-port <n>     the loopback port that serves --system (default 8802)
+  --bridge-test <path>  where the system's origin serves the bridge test page (default /__mirvelo/bridge-test)
   --no-build            serve the web bundle already in preview/dist, even if the app changed since
   --help                this list`;
 
@@ -22,6 +23,7 @@ const OPTIONS = {
   printer: { type: 'string' },
   system: { type: 'string' },
   'system-port': { type: 'string' },
+  'bridge-test': { type: 'string' },
   'no-build': { type: 'boolean' },
   help: { type: 'boolean' },
 } as const;
@@ -68,6 +70,11 @@ async function main() {
     throw new UsageError(`--system: an http(s) address, like http://localhost:3000, not ${values.system}`);
   }
 
+  const bridgeTestPath = values['bridge-test'];
+  if (bridgeTestPath !== undefined && !/^\/[^/]/.test(bridgeTestPath)) {
+    throw new UsageError(`--bridge-test: a path, like /prueba-mirvelo, not ${bridgeTestPath}`);
+  }
+
   // The servers listen first, so that a taken port is told at once and the page answers while the
   // bundle builds behind them.
   let bundle: BundleState = { kind: 'building', since: Date.now() };
@@ -77,6 +84,7 @@ async function main() {
     printer: printerAddress(values.printer),
     system: values.system,
     systemPort: port(values['system-port'], 8802, '--system-port'),
+    bridgeTestPath,
     bundle: () => bundle,
   });
 
@@ -95,6 +103,7 @@ async function main() {
   } else {
     console.log(`\n  ! ${preview.printer.error}\n`);
   }
+  console.log(`  Bridge test page:  ${preview.bridgeTestUrl}  (also from the panel)`);
   console.log('  Ctrl-C stops it.\n');
 
   let stopping = false;

@@ -3,7 +3,8 @@ import https from 'node:https';
 import zlib from 'node:zlib';
 
 import type { PreviewHub } from './hub';
-import { BRIDGE_PATH, injectBridge, requestPath, send } from './http-util';
+import { serveBridgeKit, type BridgeKit } from './bridge-test';
+import { injectBridge, requestPath, send } from './http-util';
 
 /** Headers that belong to one connection, never forwarded (RFC 9110, 7.6.1). */
 const HOP_BY_HOP = [
@@ -25,15 +26,16 @@ export function systemProxy(opts: {
   target: URL;
   origin: string;
   previewOrigin: string;
-  bridgeScript: () => string;
   hub: PreviewHub;
+  /** The bridge script and the bridge test page, served here instead of the target's pages. */
+  kit: BridgeKit;
 }) {
   const client = opts.target.protocol === 'https:' ? https : http;
   return (req: IncomingMessage, res: ServerResponse) => {
     // Joined as text: a path such as "//elsewhere/x" must stay a path of the target.
     const pathAndQuery = requestPath(req) ?? '/';
     const pathname = pathAndQuery.split('?')[0] ?? '/';
-    if (pathname === BRIDGE_PATH) return send(res, 200, opts.bridgeScript(), 'text/javascript');
+    if (serveBridgeKit(req, res, pathname, opts.kit)) return;
     const fromApp = req.headers.origin === opts.previewOrigin;
     if (fromApp && req.method === 'OPTIONS') {
       res.writeHead(204, corsHeaders(opts.previewOrigin));
@@ -95,8 +97,25 @@ export function systemProxy(opts: {
         send(res, 502, `The system at ${opts.target.origin} did not answer: ${error.message}`);
       else res.destroy();
     });
+    if (req.method === 'POST' && pathname === REGISTRATION_PATH) recordRegistration(req, opts);
     req.pipe(upstream);
   };
+}
+
+/** Where the app posts its push registration: the proxy shows each one, as the demo does. */
+const REGISTRATION_PATH = '/api/push/app-fcm-token';
+
+function recordRegistration(req: IncomingMessage, opts: { target: URL; hub: PreviewHub }) {
+  const chunks: Buffer[] = [];
+  req.on('data', (chunk: Buffer) => chunks.push(chunk));
+  req.on('end', () =>
+    opts.hub.addRegistration({
+      at: new Date().toISOString(),
+      url: opts.target.origin + REGISTRATION_PATH,
+      contentType: req.headers['content-type'] ?? '',
+      body: Buffer.concat(chunks).toString('utf8'),
+    }),
+  );
 }
 
 /** A page body as sent, whatever the system compressed it with despite "identity". */

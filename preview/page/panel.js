@@ -140,6 +140,49 @@
     };
   }
 
+  // The app's web view, inside the app's page (same origin as this one).
+  const webView = () =>
+    tablet.contentDocument && tablet.contentDocument.querySelector('iframe[title="Sistema"]');
+
+  function bridgeTest(state) {
+    $('bridge-test-url').textContent = state.bridgeTestUrl;
+    $('open-bridge-test').onclick = () => {
+      const view = webView();
+      if (view) view.src = state.bridgeTestUrl;
+    };
+  }
+
+  // The settings screens on the app's stack, as their headers show them: the bridge test page shows
+  // when MirvelSettings opened one.
+  function watchSettings() {
+    let open = 0;
+    let queued = false;
+    const count = () => {
+      const doc = tablet.contentDocument;
+      if (!doc) return 0;
+      return [...doc.querySelectorAll('[role="heading"]')].filter((h) => h.textContent === 'Configuración')
+        .length;
+    };
+    const check = () => {
+      queued = false;
+      const now = count();
+      if (now === open) return;
+      open = now;
+      post('/api/bridge/settings', { open });
+    };
+    const watch = () => {
+      open = 0;
+      if (!tablet.contentDocument || !tablet.contentDocument.body) return;
+      new MutationObserver(() => {
+        if (!queued) requestAnimationFrame(check);
+        queued = true;
+      }).observe(tablet.contentDocument.body, { childList: true, subtree: true });
+    };
+    tablet.addEventListener('load', watch);
+    if (tablet.contentDocument && tablet.contentDocument.readyState === 'complete') watch();
+  }
+  watchSettings();
+
   const time = (iso) => {
     const t = document.createElement('time');
     t.textContent = new Date(iso).toLocaleTimeString();
@@ -237,6 +280,7 @@
       $('download-status').value = String(state.downloadStatus);
       showUpdate(state);
       firstRun(state);
+      bridgeTest(state);
       $('bt-enabled').checked = state.bluetooth.enabled;
       for (const box of statusBoxes) box.checked = state.printerStatus[box.dataset.status];
       state.jobs.forEach(showJob);

@@ -2,6 +2,7 @@ import { useEffect, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
 
 import { decodeBridgeEnvelope, type WebViewProps } from '../web-view';
+import { previewReport } from './preview-server';
 
 /**
  * What the preview's script in each system page posts to the app: the bridge's messages, as the page's
@@ -66,7 +67,11 @@ export function WebIframeView({ ref, initialUrl, onMessage, onPageFinished }: We
         return;
       }
       const sent = decodeBridgeEnvelope(message.data);
-      if (sent) handlers.current.onMessage({ origin: event.origin, channel: sent.channel, text: sent.text });
+      if (!sent) return;
+      const handed = { origin: event.origin, channel: sent.channel, text: sent.text };
+      // The preview's bridge test page shows each message the app got, and what it did with it.
+      previewReport('/api/bridge/message', handed);
+      handlers.current.onMessage(handed);
     };
     window.addEventListener('message', listener);
     return () => window.removeEventListener('message', listener);

@@ -1,4 +1,5 @@
 import type { KeyValueBackend } from '../key-value';
+import { previewReport } from './preview-server';
 
 /**
  * Preferences in the browser's localStorage, under a prefix so the preview's own keys stay apart. The
@@ -21,8 +22,10 @@ export const webKeyValue: KeyValueBackend = {
   },
   async set(key, value) {
     localStorage.setItem(PREFIX + key, value);
+    previewReport('/api/bridge/stored', { key, value });
   },
   async remove(key) {
     localStorage.removeItem(PREFIX + key);
+    previewReport('/api/bridge/stored', { key, value: null });
   },
 };

@@ -32,7 +32,9 @@ export function createWebNotifications(): LocalNotifications {
       };
     },
     async openAlertSettings(page, channelId) {
-      previewLog(`The tablet would open its ${page} settings (channel "${channelId}"): use the panel's switches`);
+      previewLog(
+        `The tablet would open its ${page} settings (channel "${channelId}"): use the panel's switches`,
+      );
     },
   };
 }

@@ -39,3 +39,13 @@ export function onPreviewEvent(type: string, listener: (data: unknown) => void):
 export function previewLog(text: string): void {
   postJson('/api/log', { text }).catch(() => undefined);
 }
+
+let reports: Promise<unknown> = Promise.resolve();
+
+/**
+ * Tells the preview server what the app saw or did (a bridge message, a stored setting), for its
+ * bridge test page. Sent one after another, so the server hears them in the order they happened.
+ */
+export function previewReport(path: string, body: unknown): void {
+  reports = reports.then(() => postJson(path, body)).catch(() => undefined);
+}
