@@ -39,4 +39,28 @@ if (application.includes('android:networkSecurityConfig=')) {
   process.exit(1);
 }
 
+// Android 16 ignores orientation locks on tablets for apps that target SDK 36 unless the activity opts
+// out; without it a tablet could show the app upside down.
+const activityBlock =
+  manifest.match(/<activity\b[^>]*android:name="\.MainActivity"[\s\S]*?<\/activity>/)?.[0] ?? '';
+const optOut =
+  /<property\s+android:name="android\.window\.PROPERTY_COMPAT_ALLOW_RESTRICTED_RESIZABILITY"\s+android:value="true"/;
+if (!optOut.test(activityBlock)) {
+  console.error(
+    'MainActivity lacks PROPERTY_COMPAT_ALLOW_RESTRICTED_RESIZABILITY: Android 16 tablets would ignore its orientation locks',
+  );
+  process.exit(1);
+}
+// expo-sensors declares ACTIVITY_RECOGNITION for its pedometer, which the app does not use.
+if (
+  !/<uses-permission android:name="android\.permission\.ACTIVITY_RECOGNITION" tools:node="remove"\/>/.test(
+    manifest,
+  )
+) {
+  console.error(
+    'the manifest does not remove ACTIVITY_RECOGNITION, which expo-sensors brings for a pedometer the app does not use',
+  );
+  process.exit(1);
+}
+
 console.log(`manifest: ${required.length} permissions present, MainActivity shows over the lock screen`);

@@ -24,6 +24,10 @@ function classText(aar, entry) {
 const WEBVIEW = 'node_modules/react-native-webview/android';
 const WEBVIEW_JAVA = `${WEBVIEW}/src/main/java/com/reactnativecommunity/webview`;
 
+const SENSORS = 'node_modules/expo-sensors/android/src/main/java/expo/modules/sensors';
+const ORIENTATION =
+  'node_modules/expo-screen-orientation/android/src/main/java/expo/modules/screenorientation';
+
 const assumptions = [
   {
     why: 'alert titles and bodies are handed over as HTML, because notifee reads them with HtmlCompat.fromHtml',
@@ -87,6 +91,31 @@ const assumptions = [
     why: 'the web view library builds on androidx.webkit 1.14.0, which has DOCUMENT_START_SCRIPT (since 1.9.0)',
     text: () => readFileSync(`${WEBVIEW}/gradle.properties`, 'utf8'),
     needles: ['ReactNativeWebView_webkitVersion=1.14.0'],
+  },
+  {
+    why: 'the accelerometer reads in g along the natural axes of the device, unrotated',
+    text: () => readFileSync(`${SENSORS}/modules/AccelerometerModule.kt`, 'utf8'),
+    needles: ['putDouble("x", (sensorEvent.values[0] / SensorManager.GRAVITY_EARTH).toDouble())'],
+  },
+  {
+    why: "device motion reports the display's rotation from its natural orientation (0, 90, 180, -90)",
+    text: () => readFileSync(`${SENSORS}/modules/DeviceMotionModule.kt`, 'utf8'),
+    needles: ['map.putInt("orientation", getOrientation())', 'Surface.ROTATION_270 -> return -90'],
+  },
+  {
+    why: 'the sensors stop in the background and resume in the foreground by themselves',
+    text: () => readFileSync(`${SENSORS}/SensorProxy.kt`, 'utf8'),
+    needles: ['OnActivityEntersBackground', 'OnActivityEntersForeground'],
+  },
+  {
+    why: 'the locks are portrait (up) and landscape either way: PORTRAIT_UP is Portrait, LANDSCAPE is SensorLandscape',
+    text: () => readFileSync(`${ORIENTATION}/enums/OrientationLock.kt`, 'utf8'),
+    needles: ['Portrait(3)', 'SensorLandscape(5)'],
+  },
+  {
+    why: 'a landscape-natural display shows portrait up at ROTATION_270, as the orientation follower assumes until it learns otherwise',
+    text: () => readFileSync(`${ORIENTATION}/ScreenOrientationModule.kt`, 'utf8'),
+    needles: ['Surface.ROTATION_270 -> Orientation.PORTRAIT_UP'],
   },
 ];
 

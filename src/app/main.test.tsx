@@ -56,6 +56,20 @@ describe('start-up', () => {
     expect(show).toHaveBeenCalledTimes(1);
   });
 
+  it('asks for the orientations again each time the app comes back to the foreground', async () => {
+    const services = createFakeServices();
+    await main(services, fakePreferences(services), jest.fn());
+    services.lifecycle.emit('paused');
+    services.lifecycle.emit('resumed');
+    services.lifecycle.emit('inactive');
+    services.lifecycle.emit('resumed');
+    expect(services.orientation.requests).toEqual([
+      ['landscapeLeft', 'landscapeRight', 'portraitUp'],
+      ['landscapeLeft', 'landscapeRight', 'portraitUp'],
+      ['landscapeLeft', 'landscapeRight', 'portraitUp'],
+    ]);
+  });
+
   it('shows the frame when the alert set-up fails', async () => {
     const services = createFakeServices();
     services.notifications.failing.add('createChannel');

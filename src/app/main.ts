@@ -29,6 +29,12 @@ export async function main(
   } catch {
     // No push configuration in this build, or no notification service: the web system runs without alerts.
   }
-  services.orientation.allow(ALLOWED_ORIENTATIONS).catch(() => undefined);
+  const allowOrientations = () =>
+    void services.orientation.allow(ALLOWED_ORIENTATIONS).catch(() => undefined);
+  allowOrientations();
+  // Started by a push message there is no screen to lock yet: every return to the foreground asks again.
+  services.lifecycle.subscribe((state) => {
+    if (state === 'resumed') allowOrientations();
+  });
   showRoot(createElement(MirveloApp, { services, preferences }));
 }
