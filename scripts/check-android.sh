@@ -1,8 +1,9 @@
 #!/usr/bin/env bash
 # Proves the Android side as far as a machine without the Android SDK allows: the native project
 # generates (manifest, permissions, plugins), every patch of a native library is in place, the Java we
-# write or patch parses, the Gradle files of every autolinked library suit the generated Gradle and
-# Android Gradle Plugin, and the Android JavaScript bundle builds.
+# write or patch parses, the patched TCP library frees its threads (run on a desktop JVM), the Gradle
+# files of every autolinked library suit the generated Gradle and Android Gradle Plugin, and the Android
+# JavaScript bundle builds.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 EXPO_NO_NEW_ARCH_COMPAT_CHECK=1 DO_NOT_TRACK=1 CI=1
@@ -14,6 +15,7 @@ for patch in patches/*.patch; do
 done
 node scripts/check-java.mjs
 node scripts/check-native-sources.mjs
+bash scripts/check-tcp-socket.sh
 
 scratch=$(mktemp -d)
 trap 'rm -rf "$scratch"' EXIT

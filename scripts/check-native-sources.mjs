@@ -21,6 +21,8 @@ function classText(aar, entry) {
   }
 }
 
+const TCP_JAVA = 'node_modules/react-native-tcp-socket/android/src/main/java/com/asterinet/react/tcpsocket';
+const BT_JAVA = 'node_modules/react-native-bluetooth-classic/android/src/main/java/kjd/reactnative/bluetooth';
 const WEBVIEW = 'node_modules/react-native-webview/android';
 const WEBVIEW_JAVA = `${WEBVIEW}/src/main/java/com/reactnativecommunity/webview`;
 
@@ -91,6 +93,35 @@ const assumptions = [
     why: 'the web view library builds on androidx.webkit 1.14.0, which has DOCUMENT_START_SCRIPT (since 1.9.0)',
     text: () => readFileSync(`${WEBVIEW}/gradle.properties`, 'utf8'),
     needles: ['ReactNativeWebView_webkitVersion=1.14.0'],
+  },
+  {
+    why: 'a TCP write is answered once the socket has taken its bytes, one write after another on one thread, so each answer of a piece is progress (src/platform/android/tcp.ts)',
+    text: () => readFileSync(`${TCP_JAVA}/TcpSocketClient.java`, 'utf8'),
+    needles: [
+      'writeExecutor = Executors.newSingleThreadExecutor();',
+      's.getOutputStream().write(data);\n                    receiverListener.onWritten(getId(), msgId, null);',
+    ],
+  },
+  {
+    why: "the TCP library's end closes the native socket outright (its destroy), and the close event follows",
+    text: () => readFileSync(`${TCP_JAVA}/TcpSocketModule.java`, 'utf8'),
+    needles: ['socketClient.destroy();'],
+  },
+  {
+    why: 'the Bluetooth library resolves a write once the output stream has taken the bytes, and its disconnect closes the socket at once, so the adapter waits for the link to drain',
+    text: () =>
+      readFileSync(`${BT_JAVA}/RNBluetoothClassicModule.java`, 'utf8') +
+      readFileSync(`${BT_JAVA}/conn/AbstractDeviceConnection.java`, 'utf8'),
+    needles: [
+      'mConnections.get(address).write(data);\n                promise.resolve(true);',
+      'DeviceConnection connection = mConnections.remove(address);\n            connection.disconnect();',
+      'mOutStream.write(bytes);',
+    ],
+  },
+  {
+    why: "the Bluetooth library's connect hands the address to getRemoteDevice outside its error handling, so the adapter checks the address first",
+    text: () => readFileSync(`${BT_JAVA}/RNBluetoothClassicModule.java`, 'utf8'),
+    needles: ['} else {\n            final BluetoothDevice device = mAdapter.getRemoteDevice(address);'],
   },
   {
     why: 'the accelerometer reads in g along the natural axes of the device, unrotated',

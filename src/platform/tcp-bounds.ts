@@ -34,6 +34,37 @@ export function writePieces(bytes: Uint8Array): Uint8Array[] {
 }
 
 /**
+ * Waits for each piece of a write in turn (`pieces` start or hand over each one); rejects once none has
+ * finished for `stallMs`, with the error that `onStall` answers after tearing the connection down. One
+ * timer serves the whole write: it is moved on, not replaced, as pieces finish.
+ */
+export async function awaitPieces(
+  pieces: Iterable<() => Promise<void>>,
+  stallMs: number,
+  onStall: () => Error,
+): Promise<void> {
+  let progressAt = Date.now();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const stalled = new Promise<never>((_, reject) => {
+    const check = () => {
+      const idle = Date.now() - progressAt;
+      if (idle >= stallMs) reject(onStall());
+      else timer = setTimeout(check, stallMs - idle);
+    };
+    timer = setTimeout(check, stallMs);
+  });
+  stalled.catch(() => undefined);
+  try {
+    for (const piece of pieces) {
+      await Promise.race([piece(), stalled]);
+      progressAt = Date.now();
+    }
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
  * Settles as `work` does, or rejects once `ms` have passed first, with the error that `onExpire` answers
  * after tearing the connection down (which also ends the work).
  */

@@ -2,7 +2,7 @@ import TcpSocket from 'react-native-tcp-socket';
 
 import { ReceivedBytes } from '../received-bytes';
 import type { TcpClient, TcpConnection } from '../tcp';
-import { CLOSE_TIMEOUT_MS, WRITE_STALL_MS, within, writePieces } from '../tcp-bounds';
+import { awaitPieces, CLOSE_TIMEOUT_MS, WRITE_STALL_MS, within, writePieces } from '../tcp-bounds';
 
 type Socket = ReturnType<typeof TcpSocket.createConnection>;
 
@@ -79,11 +79,11 @@ function androidConnection(socket: Socket): TcpConnection {
       if (failure || closed || socket.destroyed) throw failure ?? new Error('connection closed');
       const written = writePieces(bytes).map(writePiece);
       written.forEach((piece) => piece.catch(() => undefined));
-      for (const piece of written) {
-        await within(Promise.race([piece, broken]), WRITE_STALL_MS, () =>
-          giveUp(new Error(`the printer took nothing for ${WRITE_STALL_MS} ms`)),
-        );
-      }
+      await awaitPieces(
+        written.map((piece) => () => Promise.race([piece, broken])),
+        WRITE_STALL_MS,
+        () => giveUp(new Error(`the printer took nothing for ${WRITE_STALL_MS} ms`)),
+      );
     },
     read: (count, timeoutMs) => received.take(count, timeoutMs),
     // The library's end closes the native socket outright (its destroy); the close event follows.

@@ -3,7 +3,7 @@ import net from 'node:net';
 
 import { ReceivedBytes } from '../received-bytes';
 import type { TcpClient, TcpConnection } from '../tcp';
-import { DEFAULT_TCP_BOUNDS, type TcpBounds, within, writePieces } from '../tcp-bounds';
+import { awaitPieces, DEFAULT_TCP_BOUNDS, type TcpBounds, within, writePieces } from '../tcp-bounds';
 
 export interface NodeTcpOptions {
   /** Host name resolution; tests pass one that never answers to hold a connect open. */
@@ -83,11 +83,11 @@ function nodeConnection(socket: net.Socket, peerCloseWaitMs: number, bounds: Tcp
     // progress only at the very end.
     write: async (bytes) => {
       if (failure || socket.destroyed) throw failure ?? new Error('connection closed');
-      for (const piece of writePieces(bytes)) {
-        await within(writePiece(piece), bounds.writeStallMs, () =>
-          fail(new Error(`the printer took nothing for ${bounds.writeStallMs} ms`)),
-        );
-      }
+      await awaitPieces(
+        writePieces(bytes).map((piece) => () => writePiece(piece)),
+        bounds.writeStallMs,
+        () => fail(new Error(`the printer took nothing for ${bounds.writeStallMs} ms`)),
+      );
     },
     read: (count, timeoutMs) => received.take(count, timeoutMs),
     // Closed cleanly once our end has been flushed and the printer has closed its side. A printer that

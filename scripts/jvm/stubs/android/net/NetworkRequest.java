@@ -1,0 +1,2 @@
+package android.net;
+public class NetworkRequest { public static class Builder { public Builder addTransportType(int t) { return this; } public NetworkRequest build() { return new NetworkRequest(); } } }
