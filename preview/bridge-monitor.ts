@@ -21,7 +21,7 @@ export type BridgeEvent =
     }
   | { kind: 'printed'; at: string; printer: string; ticket: string; bytes: number }
   | { kind: 'stored'; at: string; key: string; value: string | null }
-  | { kind: 'registration'; at: string; url: string; contentType: string; body: string }
+  | { kind: 'registration'; at: string; url: string; contentType: string; body: string; status?: number }
   | { kind: 'settings'; at: string; open: number };
 
 type Verdict = Pick<Extract<BridgeEvent, { kind: 'message' }>, 'verdict' | 'why'>;

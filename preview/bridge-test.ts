@@ -189,7 +189,7 @@ function bridgeTestPage(kit: BridgeKit): string {
       li.className = 'outcome';
       if (e.kind === 'printed') line(li, [['b', 'Printed: '], ['b', e.printer], ' printed ' + e.bytes + ' bytes', ['pre', e.ticket]]);
       if (e.kind === 'stored') line(li, [['b', 'Stored: '], 'the app stored ', ['code', e.key], e.value === null ? ' (removed)' : ' = ', ['code', e.value === null ? '' : e.value]]);
-      if (e.kind === 'registration') line(li, [['b', 'Registration: '], 'the app posted to ', ['code', e.url], ' (' + e.contentType + ') ', ['code', e.body]]);
+      if (e.kind === 'registration') line(li, [['b', 'Registration: '], 'the app posted to ', ['code', e.url], ' (' + e.contentType + ') ', ['code', e.body], e.status === undefined ? '' : ', answered ' + e.status]);
       if (e.kind === 'settings') line(li, [['b', 'Settings: '], e.open > 0 ? 'The settings screen is open (' + e.open + ' on the stack)' : 'The settings screen closed']);
     }
     $('log').prepend(li);

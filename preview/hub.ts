@@ -20,6 +20,8 @@ export interface Registration {
   url?: string;
   contentType: string;
   body: string;
+  /** What the developer's system answered, through the proxy; the demo always takes it. */
+  status?: number;
 }
 
 export interface Install {
@@ -105,13 +107,17 @@ export class PreviewHub {
   addRegistration(registration: Registration) {
     push(this.registrations, registration);
     this.emit('registration', registration);
-    this.say(`Push registration received: ${registration.body}`);
+    this.say(
+      `Push registration received: ${registration.body}` +
+        (registration.status === undefined ? '' : ` (your system answered ${registration.status})`),
+    );
     this.addBridgeEvent({
       kind: 'registration',
       at: registration.at,
       url: registration.url ?? '/api/push/app-fcm-token',
       contentType: registration.contentType,
       body: registration.body,
+      status: registration.status,
     });
   }
 

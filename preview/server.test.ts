@@ -287,7 +287,7 @@ describe('system proxy', () => {
     const body = '{"token":"t","deviceId":"android_1","tenantId":"x"}';
     const headers = { origin: new URL(preview.url).origin, 'content-type': 'application/json' };
     await rawRequest(preview.systemUrl + '/api/push/app-fcm-token', 'POST', headers, body);
-    expect(preview.hub.registrations.slice(before).map((r) => r.body)).toEqual([body]);
+    expect(preview.hub.registrations.slice(before).map((r) => [r.body, r.status])).toEqual([[body, 200]]);
   });
 
   it("points the target's redirects at the proxy", async () => {

@@ -97,7 +97,7 @@ export function systemProxy(opts: {
         send(res, 502, `The system at ${opts.target.origin} did not answer: ${error.message}`);
       else res.destroy();
     });
-    if (req.method === 'POST' && pathname === REGISTRATION_PATH) recordRegistration(req, opts);
+    if (req.method === 'POST' && pathname === REGISTRATION_PATH) recordRegistration(req, upstream, opts);
     req.pipe(upstream);
   };
 }
@@ -105,17 +105,24 @@ export function systemProxy(opts: {
 /** Where the app posts its push registration: the proxy shows each one, as the demo does. */
 const REGISTRATION_PATH = '/api/push/app-fcm-token';
 
-function recordRegistration(req: IncomingMessage, opts: { target: URL; hub: PreviewHub }) {
+function recordRegistration(
+  req: IncomingMessage,
+  upstream: http.ClientRequest,
+  opts: { target: URL; hub: PreviewHub },
+) {
   const chunks: Buffer[] = [];
   req.on('data', (chunk: Buffer) => chunks.push(chunk));
-  req.on('end', () =>
+  const record = (status: number | undefined) =>
     opts.hub.addRegistration({
       at: new Date().toISOString(),
       url: opts.target.origin + REGISTRATION_PATH,
       contentType: req.headers['content-type'] ?? '',
       body: Buffer.concat(chunks).toString('utf8'),
-    }),
-  );
+      status,
+    });
+  // With what the system answered, or without when it did not.
+  upstream.once('response', (reply) => record(reply.statusCode));
+  upstream.once('error', () => record(undefined));
 }
 
 /** A page body as sent, whatever the system compressed it with despite "identity". */
