@@ -6,7 +6,9 @@
 export class ReceivedBytes {
   static readonly LIMIT = 1024;
   private _bytes: number[] = [];
-  private _closed: Error | undefined;
+  /** Set once the peer has closed its side or the connection failed; the error, if it failed. */
+  private _closed = false;
+  private _failure: Error | undefined;
   private _waiter:
     { count: number; resolve: (bytes: Uint8Array) => void; reject: (error: Error) => void } | undefined;
 
@@ -18,8 +20,9 @@ export class ReceivedBytes {
   }
 
   /** The peer has closed its side, or the connection failed: a read still waiting fails. */
-  close(error: Error = new Error('the connection ended before the reply')): void {
-    this._closed ??= error;
+  close(error?: Error): void {
+    if (!this._closed) this._failure = error;
+    this._closed = true;
     this._serve();
   }
 
@@ -54,7 +57,9 @@ export class ReceivedBytes {
       waiter.resolve(Uint8Array.from(this._bytes.splice(0, waiter.count)));
     } else if (this._closed) {
       this._waiter = undefined;
-      waiter.reject(this._closed);
+      // Made only for a read that fails: a connection closes after every job, and an error's stack
+      // trace costs more than the rest of the close.
+      waiter.reject(this._failure ?? new Error('the connection ended before the reply'));
     }
   }
 }

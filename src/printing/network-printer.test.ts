@@ -97,6 +97,32 @@ describe('PrinterService over TCP', () => {
     held.forEach((socket) => socket.destroy());
   });
 
+  it('gives a close up that takes longer than its bound, and lets go of the connection', async () => {
+    const received: Buffer[] = [];
+    const held: net.Socket[] = [];
+    const server = net.createServer({ allowHalfOpen: true }, (socket) => {
+      held.push(socket);
+      socket.on('data', (bytes) => received.push(bytes));
+      socket.on('error', () => undefined);
+    });
+    servers.push(server);
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const port = (server.address() as net.AddressInfo).port;
+    // The printer keeps its side open, and the wait for it is longer than the close bound.
+    const tcp = createNodeTcp({
+      peerCloseWaitMs: 60_000,
+      bounds: { writeStallMs: 10_000, closeTimeoutMs: 100 },
+    });
+
+    await expect(new PrinterService('127.0.0.1', port, tcp).printTicket('uno\n')).resolves.toBe(false);
+    expect(Buffer.concat(received)).toEqual(Buffer.from(buildEscPos('uno\n')));
+    // The app's end is gone: the printer's next write fails and its side closes.
+    const printerSide = held[0]!;
+    const closed = new Promise((resolve) => printerSide.on('close', resolve));
+    printerSide.write('x');
+    await closed;
+  });
+
   it('answers false when the printer resets the connection', async () => {
     const port = await listen((socket) => socket.resetAndDestroy());
 
