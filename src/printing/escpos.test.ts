@@ -11,6 +11,7 @@ const HEADER = [
   ...[0x1b, 0x61, 0x00],
 ];
 const TRAILER = [0x0a, 0x0a, 0x0a, 0x1d, 0x56, 0x42, 0x00];
+const latin1 = (bytes: number[]) => Buffer.from(bytes).toString('latin1');
 
 describe('buildEscPos', () => {
   it('frames an empty text as the bare job', () => {
@@ -49,6 +50,19 @@ describe('buildEscPos', () => {
     const first = buildEscPos('a');
     first.fill(0);
     expect([...buildEscPos('a')]).toEqual([...HEADER, 0x61, ...TRAILER]);
+  });
+
+  it('keeps every job intact while later ones are framed, small and large, across many blocks', () => {
+    // Lengths around the point where a job gets an array of its own, and past it.
+    const lengths = [0, 1, 999, 4096, 16_000, 16_384, 16_385, 70_000];
+    const texts = Array.from({ length: 200 }, (_, i) =>
+      String.fromCharCode(0x41 + (i % 26)).repeat(lengths[i % lengths.length]!),
+    );
+    const jobs = texts.map((text) => buildEscPos(text));
+    jobs.forEach((job, i) => {
+      const text = texts[i]!;
+      expect(Buffer.from(job).toString('latin1')).toBe(latin1(HEADER) + text + latin1(TRAILER));
+    });
   });
 });
 

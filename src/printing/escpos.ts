@@ -53,7 +53,7 @@ export function toAscii(text: string): string {
 
 const ascii = (text: string) => Array.from(text, (c) => c.charCodeAt(0));
 
-const HEADER = [
+const HEADER = Uint8Array.from([
   ...[0x1b, 0x40], // ESC @: initialise
   ...[0x1b, 0x74, 0x00], // ESC t 0: code table PC437
   ...[0x1b, 0x61, 0x01], // ESC a 1: centre
@@ -61,16 +61,39 @@ const HEADER = [
   ...ascii('Mirvelo\n'),
   ...[0x1b, 0x45, 0x00], // ESC E 0: bold off
   ...[0x1b, 0x61, 0x00], // ESC a 0: left
-];
+]);
 
-const TRAILER = [
+const TRAILER = Uint8Array.from([
   ...[0x0a, 0x0a, 0x0a], // three line feeds
   ...[0x1d, 0x56, 0x42, 0x00], // GS V 66 0: feed to the cutter and cut partially
-];
+]);
 
-/** One complete ESC/POS job for a text ticket, in a new array: header, the folded text, feed and cut. */
+/**
+ * Tickets are framed into shared blocks of this size, each job a view of a part of its own that nothing
+ * writes to again: one allocation serves a few dozen tickets, where a new array for each ticket costs a
+ * good part of what framing it does. A job larger than a quarter block gets an array of its own.
+ */
+const BLOCK_BYTES = 64 * 1024;
+let block = new Uint8Array(0);
+let blockUsed = 0;
+
+function jobBytes(length: number): Uint8Array {
+  if (length > BLOCK_BYTES / 4) return new Uint8Array(length);
+  if (length > block.length - blockUsed) {
+    block = new Uint8Array(BLOCK_BYTES);
+    blockUsed = 0;
+  }
+  const job = block.subarray(blockUsed, blockUsed + length);
+  blockUsed += length;
+  return job;
+}
+
+/**
+ * One complete ESC/POS job for a text ticket: header, the folded text, feed and cut. The bytes are a view
+ * of their own (its `buffer` may hold other jobs too) and nothing changes them afterwards.
+ */
 export function buildEscPos(text: string): Uint8Array {
-  const job = new Uint8Array(HEADER.length + text.length + TRAILER.length);
+  const job = jobBytes(HEADER.length + text.length + TRAILER.length);
   job.set(HEADER);
   const table = FOLDED_BYTES;
   const last = table.length;
