@@ -177,8 +177,9 @@ function nodeConnection(
           else resolve();
         });
         socket.end(() => {
-          const now = Date.now();
-          if (now + peerCloseWaitMs >= closeDueAt) return;
+          // Flushed; unless the close bound comes first (or the socket is already gone), the printer has
+          // a short wait to close its side.
+          if (socket.destroyed || Date.now() + peerCloseWaitMs >= closeDueAt) return;
           deadline.set(peerCloseWaitMs, () => {
             deadline.set(closeDueAt - Date.now(), tooLong);
             socket.destroy();
