@@ -182,27 +182,18 @@ describe('androidTcp on the library, against its native side', () => {
     await expect(next).resolves.toBe(true);
   });
 
-  it('answers false at once when the connection resets mid-write', async () => {
-    const printed = new PrinterService('192.168.1.50', 9100, androidTcp).printBytes(
-      job(4 * WRITE_PIECE_BYTES),
-    );
-    await settle();
-    const socket = lastSocket();
-    native.take(socket.id, 1);
-    native.reset(socket.id);
-    await settle();
-    await expect(printed).resolves.toBe(false);
-  });
-
-  it('answers false at once when the native side closes the socket with writes still waiting', async () => {
-    const printed = new PrinterService('192.168.1.50', 9100, androidTcp).printBytes(
-      job(4 * WRITE_PIECE_BYTES),
-    );
-    await settle();
-    const socket = lastSocket();
-    native.take(socket.id, 1);
+  it.each<[string, (id: number) => void]>([
+    ['the connection resets mid-write', (id) => native.reset(id)],
     // The printer closed its side: the library ends the socket, and the native side drops the rest.
-    emit('end', { id: socket.id });
+    ['the native side closes the socket with writes still waiting', (id) => emit('end', { id })],
+  ])('answers false at once when %s', async (_case, interrupt) => {
+    const printed = new PrinterService('192.168.1.50', 9100, androidTcp).printBytes(
+      job(4 * WRITE_PIECE_BYTES),
+    );
+    await settle();
+    const socket = lastSocket();
+    native.take(socket.id, 1);
+    interrupt(socket.id);
     await settle();
     await expect(printed).resolves.toBe(false);
   });
