@@ -119,7 +119,7 @@ export const DEMO_BUTTONS: { id: string; label: string; hint: string; jobs: obje
   {
     id: 'station-postres-bt',
     label: 'Comanda Postres (Bluetooth)',
-    hint: 'stationId "postres": sin impresora asignada sale la barra roja',
+    hint: 'stationId "postres": sin impresora propia imprime en la general; sin ninguna, sale la barra roja',
     jobs: [
       {
         printerInterface: 'BLUETOOTH_ANDROID',

@@ -5,7 +5,8 @@ import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
 import { freePrinterHost } from '../e2e/harness';
-import { startPreview, type Preview } from './server';
+import { judgeMessage } from './bridge-monitor';
+import { startPreview, type BundleState, type Preview } from './server';
 
 function rawRequest(
   url: string,
@@ -314,4 +315,73 @@ describe('system proxy', () => {
       expect(seen.length).toBe(status === 200 ? 1 : 0);
     },
   );
+});
+
+describe('while the bundle builds', () => {
+  let preview: Preview;
+  let bundle: BundleState = { kind: 'building', since: Date.now() };
+  beforeAll(async () => {
+    preview = await startPreview({
+      port: 0,
+      demoPort: 0,
+      systemPort: 0,
+      printer: null,
+      bundle: () => bundle,
+    });
+  });
+  afterAll(() => preview.close());
+
+  it('the tablet says "not built yet" and looks again, then shows the app; a failed build says why', async () => {
+    const building = await request(preview, 'GET', '/app/');
+    expect(building.status).toBe(503);
+    expect(building.body).toContain('The web bundle is not built yet');
+    expect(building.body).toContain('<meta http-equiv="refresh" content="1">');
+    expect((await request(preview, 'GET', '/')).status).toBe(200); // the panel answers meanwhile
+
+    bundle = { kind: 'failed', error: 'expo export failed (exit 1):\nSyntaxError <here>' };
+    const failed = await request(preview, 'GET', '/app/');
+    expect(failed.status).toBe(503);
+    expect(failed.body).toContain('SyntaxError &lt;here&gt;');
+    expect(failed.body).not.toContain('http-equiv="refresh"');
+  });
+});
+
+describe("the bridge's verdicts", () => {
+  const system = 'http://127.0.0.1:8801';
+  it.each([
+    [
+      'http://127.0.0.1:8801',
+      'MirvelvelPrint',
+      JSON.stringify({ orderNumber: 7, items: [] }),
+      'accepted',
+      'order 7',
+    ],
+    ['http://localhost:8801', 'MirvelvelPrint', '{}', 'dropped', 'not from the system address'],
+    ['null', 'MirvelSettings', '', 'dropped', 'not from the system address'],
+    ['http://127.0.0.1:8801', 'MirvelPrint', '{}', 'dropped', 'no channel is called "MirvelPrint"'],
+    ['http://127.0.0.1:8801', 'MirvelvelPrint', '[1]', 'dropped', 'not a JSON object'],
+    [
+      'http://127.0.0.1:8801',
+      'MirvelvelPrint',
+      '{"printerInterface": 1}',
+      'dropped',
+      '"printerInterface" is not a text',
+    ],
+    [
+      'http://127.0.0.1:8801',
+      'MirvelvelPrint',
+      '{"escpos": "QUJD"}',
+      'accepted',
+      '3 bytes of ready-made ESC/POS',
+    ],
+    ['http://127.0.0.1:8801', 'MirvelvelPrint', '{"escpos": "QUJ"}', 'dropped', '"escpos" is not Base64'],
+    ['http://127.0.0.1:8801', 'MirvelvelPrint', '{"notes": 5}', 'dropped', 'the order does not lay out'],
+    ['http://127.0.0.1:8801', 'MirvelStations', '{"id": "a"}', 'ignored', 'not a JSON array'],
+    ['http://127.0.0.1:8801', 'MirvelStations', ' [ {"id":"a"} ] ', 'accepted', '1 station,'],
+    ['http://127.0.0.1:8801', 'MirvelFcm', '', 'ignored', 'an empty tenant id'],
+  ])('from %s on %s %j: %s', (origin, channel, text, verdict, why) => {
+    const judged = judgeMessage(system, origin, channel, text);
+    expect(judged.verdict).toBe(verdict);
+    expect(judged.why).toContain(why);
+  });
 });

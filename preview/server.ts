@@ -5,7 +5,6 @@ import type net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { judgeMessage } from './bridge-monitor';
 import { previewBridgeScript } from './bridge-script';
 import { DEFAULT_BRIDGE_TEST_PATH, type BridgeKit } from './bridge-test';
 import { DIST_DIR } from './build';
@@ -218,6 +217,8 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
         case 'POST /api/bridge/message': {
           const { origin, channel, text } = await readJson(req);
           const message = { origin: String(origin), channel: String(channel), text: String(text) };
+          // Loaded on the first message: the print job's decoder is no part of starting up.
+          const { judgeMessage } = await import('./bridge-monitor');
           const verdict = judgeMessage(systemOrigin, message.origin, message.channel, message.text);
           hub.addBridgeEvent({ kind: 'message', at: new Date().toISOString(), ...message, ...verdict });
           return sendJson(res, 200, {});
