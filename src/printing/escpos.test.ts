@@ -52,8 +52,7 @@ describe('buildEscPos', () => {
     expect([...buildEscPos('a')]).toEqual([...HEADER, 0x61, ...TRAILER]);
   });
 
-  it('keeps every job intact while later ones are framed, small and large, across many blocks', () => {
-    // Lengths around the point where a job gets an array of its own, and past it.
+  it('keeps every job intact while later ones are framed, small and large', () => {
     const lengths = [0, 1, 999, 4096, 16_000, 16_384, 16_385, 70_000];
     const texts = Array.from({ length: 200 }, (_, i) =>
       String.fromCharCode(0x41 + (i % 26)).repeat(lengths[i % lengths.length]!),

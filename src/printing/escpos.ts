@@ -68,32 +68,9 @@ const TRAILER = Uint8Array.from([
   ...[0x1d, 0x56, 0x42, 0x00], // GS V 66 0: feed to the cutter and cut partially
 ]);
 
-/**
- * Tickets are framed into shared blocks of this size, each job a view of a part of its own that nothing
- * writes to again: one allocation serves a few dozen tickets, where a new array for each ticket costs a
- * good part of what framing it does. A job larger than a quarter block gets an array of its own.
- */
-const BLOCK_BYTES = 64 * 1024;
-let block = new Uint8Array(0);
-let blockUsed = 0;
-
-function jobBytes(length: number): Uint8Array {
-  if (length > BLOCK_BYTES / 4) return new Uint8Array(length);
-  if (length > block.length - blockUsed) {
-    block = new Uint8Array(BLOCK_BYTES);
-    blockUsed = 0;
-  }
-  const job = block.subarray(blockUsed, blockUsed + length);
-  blockUsed += length;
-  return job;
-}
-
-/**
- * One complete ESC/POS job for a text ticket: header, the folded text, feed and cut. The bytes are a view
- * of their own (its `buffer` may hold other jobs too) and nothing changes them afterwards.
- */
+/** One complete ESC/POS job for a text ticket, in a new array: header, the folded text, feed and cut. */
 export function buildEscPos(text: string): Uint8Array {
-  const job = jobBytes(HEADER.length + text.length + TRAILER.length);
+  const job = new Uint8Array(HEADER.length + text.length + TRAILER.length);
   job.set(HEADER);
   const table = FOLDED_BYTES;
   const last = table.length;
