@@ -1,5 +1,5 @@
 import type { PlatformServices } from '../platform/services';
-import type { StationPrinter } from '../storage/codecs';
+import { stationPrinterIp, type StationPrinter, type StationPrinterMap } from '../storage/codecs';
 import type { ContainerHost } from '../web/container-host';
 import { decodeBase64 } from '../lib/base64';
 import { BluetoothPrinterService, BtPrintStatus } from './bluetooth-printer';
@@ -55,16 +55,13 @@ export class PrintDispatch {
   private async _printOne(text: string): Promise<void> {
     const job = readJob(text);
     if (!job) return; // malformed: dropped without a word
-    const printerIp = this._host.printerIp;
-    const bluetooth =
-      job.printerInterface === BLUETOOTH_INTERFACE || (job.printerInterface === '' && printerIp === '');
-    if (bluetooth) await this._printBluetooth(job);
-    else await this._printNetwork(job, printerIp);
+    const destination = chooseDestination(job, this._host);
+    if (destination.route === 'bluetooth') await this._printBluetooth(job, destination.assignment);
+    else await this._printNetwork(job, destination.address);
   }
 
-  private async _printBluetooth(job: Job): Promise<void> {
+  private async _printBluetooth(job: Job, assignment: StationPrinter | undefined): Promise<void> {
     const host = this._host;
-    const assignment = job.stationId !== null ? ownEntry(host.stationPrinters, job.stationId) : undefined;
     const mac = assignment?.mac ?? host.btAddress;
     const name = assignment?.name ?? (host.btName !== '' ? host.btName : 'la impresora');
     if (mac === '') {
@@ -81,9 +78,9 @@ export class PrintDispatch {
     if (result.status !== BtPrintStatus.ok) this._showPrintError(result.message(name));
   }
 
-  private async _printNetwork(job: Job, printerIp: string): Promise<void> {
-    if (printerIp === '') return;
-    const printer = new PrinterService(printerIp, NETWORK_PRINTER_PORT, this._services.tcp);
+  private async _printNetwork(job: Job, address: string): Promise<void> {
+    if (address === '') return;
+    const printer = new PrinterService(address, NETWORK_PRINTER_PORT, this._services.tcp);
     // A failed network print is not reported.
     if (job.raw) await printer.printBytes(job.raw);
     else await printer.printTicket(job.ticket);
@@ -101,6 +98,33 @@ export class PrintDispatch {
       action: { label: 'Entendido', textColor: '#FFFFFF' },
     });
   }
+}
+
+/** Where a job goes: a Bluetooth printer (the station's assignment, else the general one) or an address. */
+export type Destination =
+  { route: 'bluetooth'; assignment: StationPrinter | undefined } | { route: 'network'; address: string };
+
+/**
+ * Chooses a job's printer. A station with a network printer of its own receives every job of the station
+ * that does not ask for Bluetooth, whether or not a general network address is set; every other job takes
+ * the route its "printerInterface" and the general network address give. The address is "" when the
+ * network route has no printer: the job is skipped.
+ */
+export function chooseDestination(
+  job: Pick<Job, 'printerInterface' | 'stationId'>,
+  settings: { readonly printerIp: string; readonly stationPrinters: StationPrinterMap },
+): Destination {
+  const station = job.stationId !== null ? ownEntry(settings.stationPrinters, job.stationId) : undefined;
+  const stationIp = stationPrinterIp(station);
+  if (job.printerInterface === BLUETOOTH_INTERFACE) {
+    // A station's network printer record is no Bluetooth assignment: its "name" names another printer.
+    const bluetooth = stationIp !== '' && station?.mac === undefined ? undefined : station;
+    return { route: 'bluetooth', assignment: bluetooth };
+  }
+  if (stationIp !== '') return { route: 'network', address: stationIp };
+  if (job.printerInterface === '' && settings.printerIp === '')
+    return { route: 'bluetooth', assignment: station };
+  return { route: 'network', address: settings.printerIp };
 }
 
 /**
