@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { useAppContext } from '../app/app-context';
-import { Card } from '../settings/Card';
-import { ResultBadge } from '../settings/ResultBadge';
-import { SectionHeader } from '../settings/SectionHeader';
+import { Card } from '../ui/Card';
+import { ResultBadge } from '../ui/ResultBadge';
+import { SectionHeader } from '../ui/SectionHeader';
 import { ACCENT, GREY_600, WHITE } from '../ui/colors';
 import { AlertCheckState } from './alert-check';
 

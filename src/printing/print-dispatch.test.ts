@@ -200,15 +200,59 @@ describe('PrintDispatch routes', () => {
     expect(printer.dialled).toEqual(route === 'network' ? [`${printerIp}:9100`] : []);
     expect(host.ui.shown).toEqual([]);
   });
+});
 
-  it('shows nothing when the network printer refuses the connection, and goes on', async () => {
+const networkBar = (address: string) =>
+  errorBar(
+    `✗ No se pudo imprimir en la impresora de red ${address}. Revisa que esté encendida, con papel y en la misma red que la tablet.`,
+  );
+
+describe('PrintDispatch and a network printer that fails', () => {
+  it('shows the bar naming the address when the printer refuses the connection, and goes on', async () => {
     const gone = await startLoopbackPrinter();
     await gone.close();
     const { bluetooth, host, print } = setup({ tcp: gone.tcp });
-    host.printerIp = '127.0.0.1';
-    await print(order(1), bt(2));
-    expect(gone.dialled).toEqual(['127.0.0.1:9100']);
+    host.printerIp = '10.0.0.7';
+    await print(order(1), bt(2), order(3, { escpos: encodeBase64(Uint8Array.of(0x1b, 0x40)) }));
+    expect(gone.dialled).toEqual(['10.0.0.7:9100', '10.0.0.7:9100']);
     expect(bluetooth.printed).toHaveLength(1);
+    expect(host.ui.shown).toEqual([networkBar('10.0.0.7'), networkBar('10.0.0.7')]);
+    // One bar on screen at a time, and none once the web container is gone.
+    expect(host.ui.snackBars).toEqual([networkBar('10.0.0.7')]);
+    host.mounted = false;
+    await print(order(4));
+    expect(host.ui.shown).toHaveLength(2);
+  });
+
+  it('shows the bar when the printer name does not resolve', async () => {
+    const { host, print } = setup({ tcp: createNodeTcp() });
+    host.printerIp = 'impresora-cocina.invalid';
+    await print(order(1));
+    expect(host.ui.shown).toEqual([networkBar('impresora-cocina.invalid')]);
+  });
+
+  it('shows the bar once a connect that never answers has run out its 5 s', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      // A black hole: the name lookup (and so the connection) never answers. A name, not an address:
+      // Node dials an address without asking the lookup.
+      const { dispatch, host } = setup({ tcp: createNodeTcp({ lookup: () => undefined }) });
+      host.printerIp = 'impresora-cocina.lan';
+      dispatch.handlePrint(JSON.stringify(order(1)));
+      await jest.advanceTimersByTimeAsync(4999);
+      expect(host.ui.shown).toEqual([]);
+      await jest.advanceTimersByTimeAsync(1);
+      await dispatch.idle();
+      expect(host.ui.shown).toEqual([networkBar('impresora-cocina.lan')]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('shows nothing for a network job while no network printer is set', async () => {
+    const { host, print } = setup();
+    await print(order(1, { printerInterface: 'LAN' }));
+    expect(printer.dialled).toEqual([]);
     expect(host.ui.shown).toEqual([]);
   });
 });
@@ -240,7 +284,7 @@ describe('PrintDispatch and a network printer that stops reading', () => {
 
     expect(bluetooth.printed).toEqual([{ mac: GENERAL, bytes: ticketBytes(bt(2)) }]);
     expect(printer.jobs).toEqual([ticketBytes(order(3))]);
-    expect(host.ui.shown).toEqual([]);
+    expect(host.ui.shown).toEqual([networkBar('192.168.1.50')]);
     held.forEach((socket) => socket.destroy());
     await new Promise((resolve) => stalled.close(resolve));
   }, 20_000);
