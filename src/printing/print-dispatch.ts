@@ -1,5 +1,5 @@
 import type { PlatformServices } from '../platform/services';
-import type { StationPrinter } from '../storage/codecs';
+import { stationPrinterIp, type StationPrinter } from '../storage/codecs';
 import type { ContainerHost } from '../web/container-host';
 import { decodeBase64 } from '../lib/base64';
 import { BluetoothPrinterService, BtPrintStatus } from './bluetooth-printer';
@@ -117,18 +117,25 @@ export type Destination = BluetoothDestination | NetworkDestination | MissingDes
 
 /**
  * Where a job goes, from its interface and station and the container's printer settings at the job's
- * turn. Bluetooth when the job asks for it, or when it leaves the choice open and no network printer is
- * set; the network printer otherwise.
+ * turn. A station with a network printer of its own (an "ip" in its record) receives every job of the
+ * station that does not ask for Bluetooth, whether or not a general network printer is set. Any other job
+ * goes over Bluetooth when it asks for it, or when it leaves the choice open and no network printer is
+ * set; to the network printer otherwise.
  */
 export function destinationFor(job: Job, host: ContainerHost): Destination {
+  const station = job.stationId !== null ? ownEntry(host.stationPrinters, job.stationId) : undefined;
+  const stationIp = stationPrinterIp(station);
   const printerIp = host.printerIp;
+  if (job.printerInterface !== BLUETOOTH_INTERFACE && stationIp !== '')
+    return { kind: 'network', address: stationIp };
   const bluetooth =
     job.printerInterface === BLUETOOTH_INTERFACE || (job.printerInterface === '' && printerIp === '');
   if (!bluetooth) {
     // A job for the network printer while none is set is skipped, as it always was.
     return printerIp === '' ? { kind: 'missing', message: null } : { kind: 'network', address: printerIp };
   }
-  const assignment = job.stationId !== null ? ownEntry(host.stationPrinters, job.stationId) : undefined;
+  // A network printer's record is no Bluetooth assignment: its "name" names another printer.
+  const assignment = stationIp !== '' && station?.mac === undefined ? undefined : station;
   const mac = assignment?.mac ?? host.btAddress;
   const name = assignment?.name ?? (host.btName !== '' ? host.btName : 'la impresora');
   if (mac !== '') return { kind: 'bluetooth', mac, name };
