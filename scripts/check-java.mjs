@@ -28,7 +28,9 @@ function patchedJavaByLibrary() {
     const text = readFileSync(join('patches', name), 'utf8');
     for (const [, file] of text.matchAll(/^\+\+\+ b\/(\S+)$/gm)) {
       if (file.endsWith('.kt')) {
-        console.error(`check:android: patches/${name} changes ${file}, Kotlin, which this check cannot compile`);
+        console.error(
+          `check:android: patches/${name} changes ${file}, Kotlin, which this check cannot compile`,
+        );
         process.exit(1);
       }
       const library = LIBRARY_JAVA.exec(file)?.[1];
@@ -47,7 +49,16 @@ function librarySourcePath(library) {
 function compile(what, files, sourcePath) {
   const out = mkdtempSync(join(tmpdir(), 'check-java-'));
   // -implicit:none: files found on the source path are checked as far as the compiled ones need them.
-  const args = ['-proc:none', '-implicit:none', '-nowarn', '-XDsuppressNotes', '-encoding', 'UTF-8', '--release', '17'];
+  const args = [
+    '-proc:none',
+    '-implicit:none',
+    '-nowarn',
+    '-XDsuppressNotes',
+    '-encoding',
+    'UTF-8',
+    '--release',
+    '17',
+  ];
   const result = spawnSync('javac', [...args, '-d', out, '-sourcepath', sourcePath.join(':'), ...files], {
     encoding: 'utf8',
   });

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, IconButton, Text, Tooltip } from 'react-native-paper';
 
 import { GREY_600 } from '../ui/colors';
-import { SUCCESS_TEXT_GREEN } from './settings-colors';
+import { SUCCESS_TEXT_GREEN } from '../ui/colors';
 
 /** The chosen Bluetooth printer, with a button that removes the choice. */
 export function SelectedDevice({

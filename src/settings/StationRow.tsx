@@ -5,7 +5,7 @@ import { ActivityIndicator, Button, Text, TextInput, TouchableRipple } from 'rea
 import type { PairedDevice } from '../platform/bluetooth';
 import type { StationPrinter } from '../storage/codecs';
 import { inputDeco } from './input-deco';
-import { ResultBadge } from './ResultBadge';
+import { ResultBadge } from '../ui/ResultBadge';
 import { ACCENT, WHITE } from '../ui/colors';
 import { BORDER_GREY } from './settings-colors';
 

@@ -16,3 +16,5 @@ export function withOpacity(color: string, opacity: number): string {
   const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 255);
   return color + alpha.toString(16).padStart(2, '0').toUpperCase();
 }
+/** The dark green of success texts and of the chosen printer's icon. */
+export const SUCCESS_TEXT_GREEN = '#2E7D32';

@@ -1,3 +1,5 @@
+import fc from 'fast-check';
+
 import { DEFAULT_SYSTEM_URL } from '../storage/keys';
 import { extractBase, parseOrigin } from './base-url';
 
@@ -35,5 +37,34 @@ describe('extractBase', () => {
   ])('%s (%p) gives the default system address', (_label, address) => {
     expect(extractBase(address)).toBe(DEFAULT_SYSTEM_URL);
     expect(parseOrigin(address)).toBeNull();
+  });
+});
+
+describe('parseOrigin on long input', () => {
+  // A bracketed host of colons that never closes properly held the interface for seconds.
+  it.each([
+    ['colons in brackets', `http://[${':'.repeat(100_000)}x]`],
+    ['colons in brackets, then a port', `http://[${':'.repeat(100_000)}]:x`],
+    ['an IPvFuture that never closes', `http://[v1.${':'.repeat(100_000)}]x`],
+    ['user information', `http://${'@:'.repeat(50_000)}`],
+    ['percent signs', `http://${'%a'.repeat(50_000)}`],
+    ['a long port', `http://a:${'9'.repeat(100_000)}x`],
+    ['brackets and dots', `http://${'.['.repeat(50_000)}`],
+  ])('reads 100,000 characters of %s well inside a second', (_label, address) => {
+    const started = Date.now();
+    expect(parseOrigin(address)).toBeNull();
+    expect(Date.now() - started).toBeLessThan(1000);
+  });
+
+  it('accepts the same bracketed hosts as the former pattern', () => {
+    // The former, quadratic pattern: the oracle on inputs short enough for it.
+    const former = /^\[(?:[0-9a-f:.]*:[0-9a-f:.]*|v[0-9a-f]+\.[a-z0-9._~!$&'()*+,;=:-]+)\]$/;
+    const host = fc.string({ unit: fc.constantFrom(...'0123456789abcdefABv.:[]x@'), maxLength: 12 });
+    fc.assert(
+      fc.property(host, (inside) => {
+        const expected = former.test(`[${inside.toLowerCase()}]`);
+        expect(parseOrigin(`http://[${inside}]`) !== null).toBe(expected);
+      }),
+    );
   });
 });

@@ -1,10 +1,14 @@
 import { DEFAULT_SYSTEM_URL } from '../storage/keys';
 
-// RFC 3986, appendix B, with the authority split into user information, host and port.
+// RFC 3986, appendix B, with the authority split into user information, host and port. Every pattern
+// here has at most one way to match each part, so any address is read in time linear in its length.
 const URI = /^([^:/?#]+):(?:\/\/([^/?#]*))?([^?#]*)(?:\?[^#]*)?(?:#.*)?$/;
 const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*$/;
 const AUTHORITY = /^(?:[^@]*@)?(\[[^\]]*\]|[^:]*)(?::(\d*))?$/;
-const IP_LITERAL = /^\[(?:[0-9a-f:.]*:[0-9a-f:.]*|v[0-9a-f]+\.[a-z0-9._~!$&'()*+,;=:-]+)\]$/;
+// An IP literal: hex digits, dots and at least one colon, or an IPvFuture. The text before the first
+// colon excludes the colon, so the pattern has one way to match and runs in linear time; with a colon
+// allowed on both sides, a long run of colons took quadratic time to refuse.
+const IP_LITERAL = /^\[(?:[0-9a-f.]*:[0-9a-f:.]*|v[0-9a-f]+\.[a-z0-9._~!$&'()*+,;=:-]+)\]$/;
 const REG_NAME = /^(?:[a-z0-9._~!$&'()*+,;=-]|%[0-9a-f]{2})+$/;
 
 const DEFAULT_PORTS: Record<string, number> = { http: 80, https: 443 };

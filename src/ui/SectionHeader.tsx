@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { ACCENT } from '../ui/colors';
+import { ACCENT } from './colors';
 
 /** A card's title line: an accent icon, then the title in bold. */
 export function SectionHeader({ icon, title }: { icon: string; title: string }) {

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { WHITE } from '../ui/colors';
+import { WHITE } from './colors';
 
 /** A white box with rounded corners and a faint shadow that holds a column of content. */
 export function Card({ children }: { children: ReactNode }) {

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { SUCCESS_TEXT_GREEN } from './settings-colors';
+import { SUCCESS_TEXT_GREEN } from './colors';
 
 /** A result text counts as a success exactly when it begins with "✓". */
 export function isSuccess(text: string): boolean {
