@@ -37,12 +37,18 @@ export interface MirveloItem {
   notes?: string | null;
 }
 
-/** What decides which printer prints a job, and how the app tells of a missing one. */
+/**
+ * What decides which printer prints a job, and how the app tells of a missing one. A station that the
+ * tablet's settings give a network printer of its own receives every job of that station that does not
+ * ask for "BLUETOOTH_ANDROID", at its own address, also when no general network printer is set. Every
+ * other job goes as `printerInterface` says.
+ */
 export interface MirveloRouting {
   /**
    * "BLUETOOTH_ANDROID" for the Bluetooth printer (the station's, else the general one); any other
-   * text for the network printer; absent, null or "" to let the tablet's settings decide (the network
-   * printer when one is set, else Bluetooth).
+   * text for the network printer (the station's, else the general one; with neither, the job is
+   * skipped); absent, null or "" to let the tablet's settings decide (the station's network printer
+   * when it has one, else the general network printer when one is set, else Bluetooth).
    */
   printerInterface?: string | null;
   /** The kitchen station: the "id" of a station sent on MirvelStations; picks the station's printer. */

@@ -1,9 +1,9 @@
 #!/usr/bin/env bash
 # Proves the Android side as far as a machine without the Android SDK allows: the native project
-# generates (manifest, permissions, plugins), every patch of a native library is in place, the Java we
-# write or patch parses, the patched TCP library frees its threads (run on a desktop JVM), the Gradle
-# files of every autolinked library suit the generated Gradle and Android Gradle Plugin, and the Android
-# JavaScript bundle builds.
+# generates (manifest, permissions, plugins, release signing), every patch of a native library is in
+# place, the Java we write or patch parses, the patched TCP library frees its threads (run on a desktop
+# JVM), the Gradle files of every autolinked library suit the generated Gradle and Android Gradle Plugin,
+# and the Android JavaScript bundle builds.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 EXPO_NO_NEW_ARCH_COMPAT_CHECK=1 DO_NOT_TRACK=1 CI=1
@@ -25,6 +25,7 @@ ln -s "$PWD/node_modules" "$scratch/node_modules"
 (cd "$scratch" && npx expo prebuild --platform android --no-install --clean >/dev/null)
 manifest="$scratch/android/app/src/main/AndroidManifest.xml"
 node scripts/check-manifest.mjs "$manifest"
+node scripts/check-release-build.mjs "$scratch/android"
 # The app's own Java (plugins/android/) is in the generated project, and MainApplication adds its package.
 (cd plugins/android && find . -name '*.java') | while read -r file; do
   cmp -s "plugins/android/$file" "$scratch/android/app/src/main/java/$file" ||

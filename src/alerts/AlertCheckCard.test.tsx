@@ -175,4 +175,33 @@ describe('"Probar alerta"', () => {
     await settle();
     expect(screen.getByText('✗ No se pudo mostrar la alerta de prueba.')).toBeOnTheScreen();
   });
+
+  it.each<[string, Partial<FakeServices['notifications']['system']>]>([
+    ["the app's notifications are blocked", { notificationsAllowed: false }],
+    ['the channel is off', { channel: 'blocked' }],
+  ])('is red, with the notification settings, when %s and nothing appears', async (_case, system) => {
+    const { services } = await renderSettings(system);
+    fireEvent.press(screen.getByText('Probar alerta'));
+    await settle();
+    expect(screen.queryByText('✓ Alerta de prueba enviada')).toBeNull();
+    // The system lists a post a moment after it took it: the card keeps asking for a few seconds.
+    await act(() => services.clock.advance(3000));
+    const notShown = '✗ La alerta no se mostró: revisa los permisos de notificación';
+    expect(screen.getByText(notShown)).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText(`Abrir ajustes: ${notShown}`));
+    expect(services.notifications.openedSettings).toEqual([
+      { page: 'notifications', channelId: 'orders_alert_v2' },
+    ]);
+  });
+
+  it('is green once the system lists the alert, also when it lists it late', async () => {
+    const { services } = await renderSettings({ notificationsAllowed: false });
+    fireEvent.press(screen.getByText('Probar alerta'));
+    await settle();
+    // The notification manager shows the queued post a second later.
+    const [posted] = services.notifications.shown;
+    if (posted) services.notifications.onScreen.set(posted.id, posted);
+    await act(() => services.clock.advance(1000));
+    expect(screen.getByText('✓ Alerta de prueba enviada')).toBeOnTheScreen();
+  });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
@@ -7,10 +7,42 @@ import { Card } from '../ui/Card';
 import { ResultBadge } from '../ui/ResultBadge';
 import { SectionHeader } from '../ui/SectionHeader';
 import { ACCENT, GREY_600, WHITE } from '../ui/colors';
-import { AlertCheckState } from './alert-check';
+import type { AlertSettingsPage } from '../platform/notifications';
+import { AlertCheckState, type AlertCheckLine } from './alert-check';
 
 function WhiteSpinner() {
   return <ActivityIndicator size={16} color={WHITE} />;
+}
+
+/** One result: its badge, and for a red line the button to the settings page that puts it right. */
+function CheckLine({
+  line: { text, fix },
+  testID,
+  onFix,
+}: {
+  line: AlertCheckLine;
+  testID?: string;
+  onFix: (page: AlertSettingsPage) => void;
+}) {
+  return (
+    <View style={styles.line}>
+      <View style={styles.grow}>
+        <ResultBadge text={text} testID={testID} />
+      </View>
+      {fix !== undefined ? (
+        <Button
+          mode="outlined"
+          textColor={ACCENT}
+          style={styles.fix}
+          icon="cog"
+          accessibilityLabel={`Abrir ajustes: ${text}`}
+          onPress={() => onFix(fix)}
+        >
+          Abrir ajustes
+        </Button>
+      ) : null}
+    </View>
+  );
 }
 
 /** The settings card "Alertas de órdenes": whether this tablet will ring for a new order, and a test. */
@@ -18,6 +50,8 @@ export function AlertCheckCard() {
   const { services } = useAppContext();
   const [state] = useState(() => new AlertCheckState(services));
   const s = useSyncExternalStore(state.subscribe, state.getSnapshot);
+
+  const openSettings = useCallback((page: AlertSettingsPage) => state.openSettings(page), [state]);
 
   useEffect(() => {
     state.mount();
@@ -28,24 +62,8 @@ export function AlertCheckCard() {
     <Card>
       <SectionHeader icon="bell-ring" title="Alertas de órdenes" />
       <Text style={styles.note}>Revisa que esta tablet suene con cada orden nueva.</Text>
-      {s.lines?.map(({ text, fix }) => (
-        <View key={text} style={styles.line}>
-          <View style={styles.grow}>
-            <ResultBadge text={text} testID="alert-check-line" />
-          </View>
-          {fix !== undefined ? (
-            <Button
-              mode="outlined"
-              textColor={ACCENT}
-              style={styles.fix}
-              icon="cog"
-              accessibilityLabel={`Abrir ajustes: ${text}`}
-              onPress={() => state.openSettings(fix)}
-            >
-              Abrir ajustes
-            </Button>
-          ) : null}
-        </View>
+      {s.lines?.map((line) => (
+        <CheckLine key={line.text} line={line} testID="alert-check-line" onFix={openSettings} />
       ))}
       <Button
         mode="contained"
@@ -60,8 +78,8 @@ export function AlertCheckCard() {
         Probar alerta
       </Button>
       {s.testResult !== undefined ? (
-        <View style={styles.below12}>
-          <ResultBadge text={s.testResult} />
+        <View style={styles.below4}>
+          <CheckLine line={s.testResult} onFix={openSettings} />
         </View>
       ) : null}
     </Card>
@@ -75,5 +93,5 @@ const styles = StyleSheet.create({
   fix: { marginLeft: 10, borderColor: ACCENT, borderRadius: 12 },
   test: { alignSelf: 'flex-start', marginTop: 16, borderRadius: 12 },
   height44: { height: 44 },
-  below12: { marginTop: 12 },
+  below4: { marginTop: 4 },
 });

@@ -13,13 +13,17 @@ export interface AlertCheckSnapshot {
   /** Absent until the system has answered the first check. */
   lines?: readonly AlertCheckLine[];
   testing: boolean;
-  testResult?: string;
+  testResult?: AlertCheckLine;
 }
 
 const CHANNEL = `"${ORDER_ALERT_CHANNEL.name}"`;
 const CHECK_FAILED = '✗ No se pudo revisar la configuración de alertas de la tablet.';
-const TEST_SENT = '✓ Alerta de prueba enviada';
-const TEST_FAILED = '✗ No se pudo mostrar la alerta de prueba.';
+const TEST_SHOWN: AlertCheckLine = { text: '✓ Alerta de prueba enviada' };
+const TEST_NOT_SHOWN: AlertCheckLine = {
+  text: '✗ La alerta no se mostró: revisa los permisos de notificación',
+  fix: 'notifications',
+};
+const TEST_FAILED: AlertCheckLine = { text: '✗ No se pudo mostrar la alerta de prueba.' };
 
 const CHANNEL_LINES: Record<AlertStatus['channel'], AlertCheckLine> = {
   full: { text: `✓ Canal ${CHANNEL} activo, con importancia máxima` },
@@ -101,9 +105,10 @@ export class AlertCheckState {
 
   async testAlert(): Promise<void> {
     this._set({ testing: true });
-    let testResult = TEST_SENT;
+    let testResult: AlertCheckLine;
     try {
-      await showTestAlert(this._services);
+      // Green only once the system lists the alert as shown.
+      testResult = (await showTestAlert(this._services)) ? TEST_SHOWN : TEST_NOT_SHOWN;
     } catch {
       testResult = TEST_FAILED;
     }

@@ -53,9 +53,14 @@ describe('order alerts', () => {
       showBadge: true,
       sound: true,
       vibration: true,
+      vibrationPattern: [0, 400, 200, 400],
       lights: false,
       audioUsage: 5,
     });
+    // From Android 8 the channel's pattern is the one played: it must be the alerts' own.
+    expect(notifications.channels.get('orders_alert_v2')?.vibrationPattern).toEqual(
+      alertDetails().vibrationPattern,
+    );
   });
 
   it("makes the channel it creates the push client's default channel in firebase.json", async () => {

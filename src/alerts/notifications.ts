@@ -8,7 +8,13 @@ const CHANNEL_NAME = 'Órdenes Mirvelo';
 /** The launcher icon resource: the small icon of every alert. */
 const DEFAULT_SMALL_ICON = '@mipmap/ic_launcher';
 
-/** The order alert channel: maximum importance, default sound, vibration, no light. */
+/** Wait, vibrate, pause, vibrate, in milliseconds. */
+const _kVibration: readonly number[] = [0, 400, 200, 400];
+
+/**
+ * The order alert channel: maximum importance, default sound, no light, and the alerts' own vibration
+ * pattern, which from Android 8 is the one the system plays (the alert's own is ignored there).
+ */
 export const ORDER_ALERT_CHANNEL: Readonly<NotificationChannelSpec> = {
   id: CHANNEL_ID,
   name: CHANNEL_NAME,
@@ -17,12 +23,10 @@ export const ORDER_ALERT_CHANNEL: Readonly<NotificationChannelSpec> = {
   showBadge: true,
   sound: true,
   vibration: true,
+  vibrationPattern: _kVibration,
   lights: false,
   audioUsage: 5,
 };
-
-/** Wait, vibrate, pause, vibrate, in milliseconds. */
-const _kVibration: readonly number[] = [0, 400, 200, 400];
 
 /** The settings posted with every order alert; a fresh object on each call. */
 export function alertDetails(): AlertDetails {
@@ -69,22 +73,44 @@ export class AlertIds {
 
 const _alertIds = new AlertIds();
 
-/** Posts the order alert for one message. Only an absent title or body falls back to the next source. */
-async function showOrderAlert(services: PlatformServices, message: PushMessage): Promise<void> {
+/**
+ * Posts the order alert for one message and gives its identifier. Only an absent title or body falls
+ * back to the next source.
+ */
+async function showOrderAlert(services: PlatformServices, message: PushMessage): Promise<number> {
   const title = message.notification?.title ?? message.data['title'] ?? 'Nueva orden';
   const body = message.notification?.body ?? message.data['body'] ?? '';
-  await services.notifications.show(_alertIds.next(services.clock), title, body, alertDetails());
+  const id = _alertIds.next(services.clock);
+  await services.notifications.show(id, title, body, alertDetails());
+  return id;
 }
 
 export const TEST_ALERT_TITLE = 'Prueba de alerta';
 const TEST_ALERT_BODY = 'Así suena una orden nueva en esta tablet.';
+/**
+ * How long the test alert may take to appear among the displayed notifications: the system queues a
+ * post and lists it a moment later.
+ */
+export const TEST_ALERT_SHOWN_BOUND_MS = 3000;
+/** How often the displayed notifications are asked for while waiting for the test alert. */
+const TEST_ALERT_POLL_MS = 250;
 
-/** A real order alert, posted as a push message's would be: same channel, same settings. */
-export async function showTestAlert(services: PlatformServices): Promise<void> {
-  await showOrderAlert(services, {
+/**
+ * A real order alert, posted as a push message's would be: same channel, same settings. Answers whether
+ * the system really shows it: a post to blocked notifications is accepted and dropped without a word.
+ */
+export async function showTestAlert(services: PlatformServices): Promise<boolean> {
+  const id = await showOrderAlert(services, {
     notification: { title: TEST_ALERT_TITLE, body: TEST_ALERT_BODY },
     data: {},
   });
+  const { clock, notifications } = services;
+  const deadline = clock.now() + TEST_ALERT_SHOWN_BOUND_MS;
+  for (;;) {
+    if ((await notifications.displayedIds()).includes(id)) return true;
+    if (clock.now() >= deadline) return false;
+    await clock.sleep(TEST_ALERT_POLL_MS);
+  }
 }
 
 /**

@@ -9,6 +9,11 @@ export interface NotificationChannelSpec {
   /** The system's default notification sound when on. */
   sound: boolean;
   vibration: boolean;
+  /**
+   * Milliseconds: wait, vibrate, pause, vibrate, … From Android 8 the channel's pattern is the one that
+   * counts; the system keeps the pattern a channel was first created with.
+   */
+  vibrationPattern: readonly number[];
   lights: boolean;
   /** Audio attributes usage (5: notification). */
   audioUsage: number;
@@ -62,6 +67,11 @@ export interface LocalNotifications {
   initialize(defaultSmallIcon: string): Promise<void>;
   /** Posts a notification; `id` lies in the signed 32-bit range, a later one with the same id replaces it. */
   show(id: number, title: string, body: string, details: AlertDetails): Promise<void>;
+  /**
+   * The identifiers of the app's notifications the system shows now. A post the system dropped (the
+   * app's notifications or the channel blocked) is not among them.
+   */
+  displayedIds(): Promise<number[]>;
   /** Asks the system, now, about the app's notifications, the given channel and battery optimisation. */
   alertStatus(channel: NotificationChannelSpec): Promise<AlertStatus>;
   /** Opens the system settings page; `channelId` names the channel for the channel's own page. */

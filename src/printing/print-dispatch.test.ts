@@ -200,16 +200,143 @@ describe('PrintDispatch routes', () => {
     expect(printer.dialled).toEqual(route === 'network' ? [`${printerIp}:9100`] : []);
     expect(host.ui.shown).toEqual([]);
   });
+});
 
-  it('shows nothing when the network printer refuses the connection, and goes on', async () => {
+const networkBar = (address: string) =>
+  errorBar(
+    `✗ No se pudo imprimir en la impresora de red ${address}. Revisa que esté encendida, con papel y en la misma red que la tablet.`,
+  );
+
+describe('PrintDispatch and a network printer that fails', () => {
+  it('shows the bar naming the address when the printer refuses the connection, and goes on', async () => {
     const gone = await startLoopbackPrinter();
     await gone.close();
     const { bluetooth, host, print } = setup({ tcp: gone.tcp });
-    host.printerIp = '127.0.0.1';
-    await print(order(1), bt(2));
-    expect(gone.dialled).toEqual(['127.0.0.1:9100']);
+    host.printerIp = '10.0.0.7';
+    await print(order(1), bt(2), order(3, { escpos: encodeBase64(Uint8Array.of(0x1b, 0x40)) }));
+    expect(gone.dialled).toEqual(['10.0.0.7:9100', '10.0.0.7:9100']);
     expect(bluetooth.printed).toHaveLength(1);
+    expect(host.ui.shown).toEqual([networkBar('10.0.0.7'), networkBar('10.0.0.7')]);
+    // One bar on screen at a time, and none once the web container is gone.
+    expect(host.ui.snackBars).toEqual([networkBar('10.0.0.7')]);
+    host.mounted = false;
+    await print(order(4));
+    expect(host.ui.shown).toHaveLength(2);
+  });
+
+  it('shows the bar when the printer name does not resolve', async () => {
+    const { host, print } = setup({ tcp: createNodeTcp() });
+    host.printerIp = 'impresora-cocina.invalid';
+    await print(order(1));
+    expect(host.ui.shown).toEqual([networkBar('impresora-cocina.invalid')]);
+  });
+
+  it('shows the bar once a connect that never answers has run out its 5 s', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      // A black hole: the name lookup (and so the connection) never answers. A name, not an address:
+      // Node dials an address without asking the lookup.
+      const { dispatch, host } = setup({ tcp: createNodeTcp({ lookup: () => undefined }) });
+      host.printerIp = 'impresora-cocina.lan';
+      dispatch.handlePrint(JSON.stringify(order(1)));
+      await jest.advanceTimersByTimeAsync(4999);
+      expect(host.ui.shown).toEqual([]);
+      await jest.advanceTimersByTimeAsync(1);
+      await dispatch.idle();
+      expect(host.ui.shown).toEqual([networkBar('impresora-cocina.lan')]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('shows nothing for a network job while no network printer is set', async () => {
+    const { host, print } = setup();
+    await print(order(1, { printerInterface: 'LAN' }));
+    expect(printer.dialled).toEqual([]);
     expect(host.ui.shown).toEqual([]);
+  });
+});
+
+describe('PrintDispatch and stations with a network printer of their own', () => {
+  const BAR_IP = '192.168.1.60';
+  const GENERAL_IP = '192.168.1.50';
+  const stations: StationPrinterMap = {
+    cocina: { mac: KITCHEN, name: 'Cocina' },
+    barra: { ip: BAR_IP, name: 'Barra' },
+    ambas: { mac: KITCHEN, ip: BAR_IP, name: 'Ambas' },
+    vacia: { ip: '', name: 'Vacía' },
+  };
+
+  const viaNetwork = (address: string) => ({ network: address });
+  const viaBluetooth = (mac: string) => ({ bluetooth: mac });
+  it.each([
+    ['no interface, a general address', 'barra', undefined, GENERAL_IP, viaNetwork(BAR_IP)],
+    ['no interface, no general address', 'barra', undefined, '', viaNetwork(BAR_IP)],
+    ['a network interface, no general address', 'barra', 'LAN', '', viaNetwork(BAR_IP)],
+    ['a network interface, a general address', 'barra', 'LAN', GENERAL_IP, viaNetwork(BAR_IP)],
+    ['BLUETOOTH_ANDROID', 'barra', 'BLUETOOTH_ANDROID', GENERAL_IP, viaBluetooth(GENERAL)],
+    ['BLUETOOTH_ANDROID, a record with both', 'ambas', 'BLUETOOTH_ANDROID', '', viaBluetooth(KITCHEN)],
+    ['an empty address, no interface, no general address', 'vacia', undefined, '', viaBluetooth(GENERAL)],
+    ['an empty address, a general address', 'vacia', 'LAN', GENERAL_IP, viaNetwork(GENERAL_IP)],
+    ['a Bluetooth station, a general address', 'cocina', undefined, GENERAL_IP, viaNetwork(GENERAL_IP)],
+    ['a Bluetooth station, no general address', 'cocina', undefined, '', viaBluetooth(KITCHEN)],
+    [
+      'a Bluetooth station, BLUETOOTH_ANDROID',
+      'cocina',
+      'BLUETOOTH_ANDROID',
+      GENERAL_IP,
+      viaBluetooth(KITCHEN),
+    ],
+    ['no record, a network interface, no general address', 'postres', 'LAN', '', {}],
+    ['no record, a general address', 'postres', undefined, GENERAL_IP, viaNetwork(GENERAL_IP)],
+  ])('%s: station %s', async (_case, stationId, printerInterface, printerIp, expected) => {
+    const { bluetooth, host, print } = setup();
+    host.printerIp = printerIp;
+    host.stationPrinters = stations;
+    const job = order(1, { stationId, ...(printerInterface === undefined ? {} : { printerInterface }) });
+    await print(job);
+    const to: { network?: string; bluetooth?: string } = expected;
+    expect(printer.dialled).toEqual(to.network !== undefined ? [`${to.network}:9100`] : []);
+    expect(printer.jobs).toEqual(to.network !== undefined ? [ticketBytes(job)] : []);
+    expect(bluetooth.printed).toEqual(
+      to.bluetooth !== undefined ? [{ mac: to.bluetooth, bytes: ticketBytes(job) }] : [],
+    );
+    expect(host.ui.shown).toEqual([]);
+  });
+
+  it('sends "escpos" bytes to the station\'s printer exactly as decoded', async () => {
+    const raw = Uint8Array.from([0x1b, 0x40, 0x00, 0xff, 0x1d, 0x56, 0x00]);
+    const { host, print } = setup();
+    host.stationPrinters = stations;
+    await print({ stationId: 'barra', escpos: encodeBase64(raw) });
+    expect(printer.dialled).toEqual([`${BAR_IP}:9100`]);
+    expect(printer.jobs).toEqual([raw]);
+  });
+
+  it("shows the bar naming the station's printer when it refuses, and goes on", async () => {
+    const gone = await startLoopbackPrinter();
+    await gone.close();
+    const { bluetooth, host, print } = setup({ tcp: gone.tcp });
+    host.printerIp = GENERAL_IP;
+    host.stationPrinters = stations;
+    await print(order(1, { stationId: 'barra' }), bt(2));
+    expect(gone.dialled).toEqual([`${BAR_IP}:9100`]);
+    expect(bluetooth.printed).toHaveLength(1);
+    expect(host.ui.shown).toEqual([networkBar(BAR_IP)]);
+  });
+
+  it("names the general Bluetooth printer, not the station's network printer, in a Bluetooth failure", async () => {
+    const { bluetooth, host, print } = setup();
+    host.stationPrinters = stations;
+    host.btAddress = '';
+    await print(bt(1, { stationId: 'barra', stationName: 'Barra' }));
+    host.btAddress = GENERAL;
+    bluetooth.script('write', false);
+    await print(bt(2, { stationId: 'barra' }));
+    expect(host.ui.shown.map((bar) => bar.message)).toEqual([
+      'La estación "Barra" no tiene impresora asignada. Ajustes (engrane) → Impresoras por estación.',
+      '✗ Se conectó a Caja pero no imprimió. Revisa el papel y que no esté en pausa.',
+    ]);
   });
 });
 
@@ -240,7 +367,7 @@ describe('PrintDispatch and a network printer that stops reading', () => {
 
     expect(bluetooth.printed).toEqual([{ mac: GENERAL, bytes: ticketBytes(bt(2)) }]);
     expect(printer.jobs).toEqual([ticketBytes(order(3))]);
-    expect(host.ui.shown).toEqual([]);
+    expect(host.ui.shown).toEqual([networkBar('192.168.1.50')]);
     held.forEach((socket) => socket.destroy());
     await new Promise((resolve) => stalled.close(resolve));
   }, 20_000);

@@ -1,5 +1,5 @@
 import type { PlatformServices } from '../platform/services';
-import type { StationPrinter } from '../storage/codecs';
+import { stationPrinterIp, type StationPrinter } from '../storage/codecs';
 import type { ContainerHost } from '../web/container-host';
 import { decodeBase64 } from '../lib/base64';
 import { BluetoothPrinterService, BtPrintStatus } from './bluetooth-printer';
@@ -55,38 +55,29 @@ export class PrintDispatch {
   private async _printOne(text: string): Promise<void> {
     const job = readJob(text);
     if (!job) return; // malformed: dropped without a word
-    const printerIp = this._host.printerIp;
-    const bluetooth =
-      job.printerInterface === BLUETOOTH_INTERFACE || (job.printerInterface === '' && printerIp === '');
-    if (bluetooth) await this._printBluetooth(job);
-    else await this._printNetwork(job, printerIp);
+    const destination = destinationFor(job, this._host);
+    switch (destination.kind) {
+      case 'missing':
+        if (destination.message !== null) this._showPrintError(destination.message);
+        return;
+      case 'bluetooth':
+        return this._printBluetooth(job, destination);
+      case 'network':
+        return this._printNetwork(job, destination);
+    }
   }
 
-  private async _printBluetooth(job: Job): Promise<void> {
-    const host = this._host;
-    const assignment = job.stationId !== null ? ownEntry(host.stationPrinters, job.stationId) : undefined;
-    const mac = assignment?.mac ?? host.btAddress;
-    const name = assignment?.name ?? (host.btName !== '' ? host.btName : 'la impresora');
-    if (mac === '') {
-      this._showPrintError(
-        job.stationName !== ''
-          ? `La estación "${job.stationName}" no tiene impresora asignada. Ajustes (engrane) → Impresoras por estación.`
-          : 'No hay impresora Bluetooth vinculada. Ábrela en el botón de ajustes (engrane) → Impresora Bluetooth.',
-      );
-      return;
-    }
+  private async _printBluetooth(job: Job, { mac, name }: BluetoothDestination): Promise<void> {
     const result = job.raw
       ? await this._bluetooth.send(mac, job.raw)
       : await this._bluetooth.printTicket(mac, job.ticket);
     if (result.status !== BtPrintStatus.ok) this._showPrintError(result.message(name));
   }
 
-  private async _printNetwork(job: Job, printerIp: string): Promise<void> {
-    if (printerIp === '') return;
-    const printer = new PrinterService(printerIp, NETWORK_PRINTER_PORT, this._services.tcp);
-    // A failed network print is not reported.
-    if (job.raw) await printer.printBytes(job.raw);
-    else await printer.printTicket(job.ticket);
+  private async _printNetwork(job: Job, { address }: NetworkDestination): Promise<void> {
+    const printer = new PrinterService(address, NETWORK_PRINTER_PORT, this._services.tcp);
+    const sent = job.raw ? await printer.printBytes(job.raw) : await printer.printTicket(job.ticket);
+    if (!sent) this._showPrintError(networkFailure(address));
   }
 
   private _showPrintError(message: string): void {
@@ -101,6 +92,65 @@ export class PrintDispatch {
       action: { label: 'Entendido', textColor: '#FFFFFF' },
     });
   }
+}
+
+export interface BluetoothDestination {
+  kind: 'bluetooth';
+  mac: string;
+  /** The printer's display name, as failure messages name it. */
+  name: string;
+}
+
+export interface NetworkDestination {
+  kind: 'network';
+  /** The printer's host name or address, port 9100. */
+  address: string;
+}
+
+/** No printer to send to: `message` is the bar that says so, null for a job skipped without a word. */
+export interface MissingDestination {
+  kind: 'missing';
+  message: string | null;
+}
+
+export type Destination = BluetoothDestination | NetworkDestination | MissingDestination;
+
+/**
+ * Where a job goes, from its interface and station and the container's printer settings at the job's
+ * turn. A station with a network printer of its own (an "ip" in its record) receives every job of the
+ * station that does not ask for Bluetooth, whether or not a general network printer is set. Any other job
+ * goes over Bluetooth when it asks for it, or when it leaves the choice open and no network printer is
+ * set; to the network printer otherwise.
+ */
+export function destinationFor(job: Job, host: ContainerHost): Destination {
+  const station = job.stationId !== null ? ownEntry(host.stationPrinters, job.stationId) : undefined;
+  const stationIp = stationPrinterIp(station);
+  const printerIp = host.printerIp;
+  if (job.printerInterface !== BLUETOOTH_INTERFACE && stationIp !== '')
+    return { kind: 'network', address: stationIp };
+  const bluetooth =
+    job.printerInterface === BLUETOOTH_INTERFACE || (job.printerInterface === '' && printerIp === '');
+  if (!bluetooth) {
+    // A job for the network printer while none is set is skipped, as it always was.
+    return printerIp === '' ? { kind: 'missing', message: null } : { kind: 'network', address: printerIp };
+  }
+  // A network printer's record is no Bluetooth assignment: its "name" names another printer.
+  const assignment = stationIp !== '' && station?.mac === undefined ? undefined : station;
+  const mac = assignment?.mac ?? host.btAddress;
+  const name = assignment?.name ?? (host.btName !== '' ? host.btName : 'la impresora');
+  if (mac !== '') return { kind: 'bluetooth', mac, name };
+  return {
+    kind: 'missing',
+    message:
+      job.stationName !== ''
+        ? `La estación "${job.stationName}" no tiene impresora asignada. Ajustes (engrane) → Impresoras por estación.`
+        : 'No hay impresora Bluetooth vinculada. Ábrela en el botón de ajustes (engrane) → Impresora Bluetooth.',
+  };
+}
+
+/** The bar for a network job that did not print, naming the address it was sent to. */
+export function networkFailure(address: string): string {
+  return `✗ No se pudo imprimir en la impresora de red ${address}. Revisa que esté encendida, con papel y en la misma red que la tablet.`;
 }
 
 /**

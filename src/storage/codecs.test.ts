@@ -13,10 +13,20 @@ describe('decodeStationPrinters', () => {
     ['an inner number', '{"a":{"mac":"AA","name":3}}', {}],
     ['an inner boolean', '{"a":{"mac":"AA","name":true}}', {}],
     ['the empty map', '{}', {}],
+    ['a number for an address', '{"a":{"mac":"AA","name":"P"},"b":{"ip":192,"name":"Barra"}}', {}],
+    ['a null address', '{"b":{"ip":null,"name":"Barra"}}', {}],
     [
       'a valid map, extra members carried along',
       '{"grill":{"mac":"AA:BB","name":"Cocina","model":"x"},"bar":{"mac":"CC"}}',
       { grill: { mac: 'AA:BB', name: 'Cocina', model: 'x' }, bar: { mac: 'CC' } },
+    ],
+    [
+      'Bluetooth and network records side by side, extra members carried along',
+      '{"grill":{"mac":"AA:BB","name":"Cocina"},"bar":{"ip":"192.168.1.60","name":"Barra","port":"x"}}',
+      {
+        grill: { mac: 'AA:BB', name: 'Cocina' },
+        bar: { ip: '192.168.1.60', name: 'Barra', port: 'x' },
+      },
     ],
   ])('%s', (_label, text, expected) => {
     expect(decodeStationPrinters(text)).toEqual(expected);
@@ -31,7 +41,7 @@ describe('decodeStationPrinters', () => {
   });
 
   it('reads back what the encoder writes', () => {
-    const map = { '7': { mac: '00:11', name: 'Barra "1"' } };
+    const map = { '7': { mac: '00:11', name: 'Barra "1"' }, '8': { ip: 'impresora.local', name: 'Postres' } };
     expect(decodeStationPrinters(encodeStationPrinters(map))).toEqual(map);
     expect(encodeStationPrinters({})).toBe('{}');
   });

@@ -1,4 +1,7 @@
-/** A station's assigned Bluetooth printer: "mac" and "name", plus any other texts carried along. */
+/**
+ * A station's printer: a paired Bluetooth printer ("mac" and "name") or a network printer ("ip", its
+ * address, and "name" for messages), plus any other texts carried along.
+ */
 export type StationPrinter = Record<string, string>;
 /** Station identifier to its assigned printer. */
 export type StationPrinterMap = Record<string, StationPrinter>;
@@ -28,6 +31,11 @@ export function decodeStationPrinters(text: string | null | undefined): StationP
   }
   // fromEntries makes every station an own member, a station called "__proto__" included.
   return Object.fromEntries(entries);
+}
+
+/** A station's network printer address: its "ip" when that is a non-empty text, else "". */
+export function stationPrinterIp(printer: StationPrinter | undefined): string {
+  return printer?.ip ?? '';
 }
 
 /** Encodes the station printer map for "station_printers"; the empty map is "{}". */

@@ -20,6 +20,7 @@ const native = {
   isBatteryOptimizationEnabled: jest.fn(async () => false),
   openNotificationSettings: jest.fn(async () => undefined),
   openBatteryOptimizationSettings: jest.fn(async () => undefined),
+  getDisplayedNotifications: jest.fn(async (): Promise<Record<string, unknown>[]> => []),
 };
 NativeModules.NotifeeApiModule = native;
 // Loaded only now, once the native module is in place, as notifee reads it when it loads.
@@ -80,5 +81,15 @@ describe('the Android alert check on notifee', () => {
     native.openBatteryOptimizationSettings.mockClear();
     await androidNotifications.openAlertSettings(page as 'channel', 'orders_alert_v2');
     expect(native[method as 'openNotificationSettings']).toHaveBeenCalledWith(...args);
+  });
+
+  it('lists the identifiers of the notifications on screen, including ones notifee did not post', async () => {
+    // Notifee's core lists NotificationManager.getActiveNotifications(): its own by the id it was given,
+    // others (the push client's) by their system id.
+    native.getDisplayedNotifications.mockResolvedValueOnce([
+      { id: '12', date: '1700000000000', notification: { id: '12', title: 'Prueba de alerta' } },
+      { id: '0', date: '1700000000001', notification: { id: '0', title: 'Nueva orden' } },
+    ]);
+    expect(await androidNotifications.displayedIds()).toEqual([12, 0]);
   });
 });

@@ -23,6 +23,7 @@ describe('notifee mapping of the order alert', () => {
       badge: true,
       sound: 'default',
       vibration: true,
+      vibrationPattern: [1, 400, 200, 400],
       lights: false,
     });
   });

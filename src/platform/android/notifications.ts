@@ -43,6 +43,8 @@ export function toNotifeeChannel(channel: NotificationChannelSpec): AndroidChann
     badge: channel.showBadge,
     sound: channel.sound ? 'default' : undefined,
     vibration: channel.vibration,
+    // Notifee's core hands this to NotificationChannel.setVibrationPattern: the pattern Android 8+ plays.
+    vibrationPattern: channel.vibration ? toVibrationPattern(channel.vibrationPattern) : undefined,
     lights: channel.lights,
   };
 }
@@ -146,6 +148,11 @@ export const androidNotifications: LocalNotifications = {
   },
   async show(id, title, body, details) {
     await notifee.displayNotification(toNotifeeNotification(id, title, body, details, defaultSmallIcon));
+  },
+  async displayedIds() {
+    // Notifee lists every notification of the app the system shows, its own by the id it was given.
+    const displayed = await notifee.getDisplayedNotifications();
+    return displayed.map((shown) => Number(shown.id)).filter((id) => Number.isInteger(id));
   },
   async alertStatus(channel) {
     const [settings, state, batteryOptimized] = await Promise.all([

@@ -14,7 +14,8 @@ export interface ShownNotification {
   details: AlertDetails;
 }
 
-type NotificationsCall = 'createChannel' | 'initialize' | 'show' | 'alertStatus' | 'openAlertSettings';
+type NotificationsCall =
+  'createChannel' | 'initialize' | 'show' | 'displayedIds' | 'alertStatus' | 'openAlertSettings';
 
 /** Local notifications that record what would reach the system's notification manager. */
 export class FakeNotifications implements LocalNotifications {
@@ -24,6 +25,11 @@ export class FakeNotifications implements LocalNotifications {
   readonly channels = new Map<string, NotificationChannelSpec>();
   /** Every posted notification, in order. */
   readonly shown: ShownNotification[] = [];
+  /**
+   * What the system shows now, by identifier: a post replaces the one with its identifier, and one made
+   * while the app's notifications or its channel are blocked is dropped, as Android drops it.
+   */
+  readonly onScreen = new Map<number, ShownNotification>();
   defaultSmallIcon: string | undefined;
   /** Calls that reject. */
   readonly failing = new Set<NotificationsCall>();
@@ -55,7 +61,16 @@ export class FakeNotifications implements LocalNotifications {
     if (!Number.isInteger(id) || id < -(2 ** 31) || id > 2 ** 31 - 1) {
       throw new Error(`notification id out of the 32-bit range: ${id}`);
     }
-    this.shown.push({ id, title, body, details });
+    const notification = { id, title, body, details };
+    this.shown.push(notification);
+    const channel = this.system.channel ?? (this.channels.has(details.channelId) ? 'full' : 'missing');
+    const dropped = !this.system.notificationsAllowed || channel === 'blocked' || channel === 'missing';
+    if (!dropped) this.onScreen.set(id, notification);
+  }
+
+  async displayedIds(): Promise<number[]> {
+    this._record('displayedIds');
+    return [...this.onScreen.keys()];
   }
 
   async alertStatus(channel: NotificationChannelSpec): Promise<AlertStatus> {

@@ -23,6 +23,11 @@ export function createWebNotifications(): LocalNotifications {
       showNotificationBanner(id, title, body, channels.get(channel) ?? details.channelName);
       previewLog(`Notification ${id} on "${channel}": ${JSON.stringify({ title, body })}`);
     },
+    async displayedIds() {
+      // The banners still on the page: they go when touched or after a while, as a heads-up does.
+      const banners = document.querySelectorAll<HTMLElement>('[data-notification-id]');
+      return Array.from(banners, (banner) => Number(banner.dataset.notificationId));
+    },
     async alertStatus(channel) {
       const system = readSystemSettings();
       return {
