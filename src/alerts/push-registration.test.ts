@@ -64,7 +64,7 @@ function appStart(keyValue: FakeKeyValue, baseUrl: string, clock = new FakeClock
   const services = createFakeServices({ push, clock, http: nodeHttp });
   const host = fakeHost({ baseUrl });
   const ui = host.ui;
-  const registration = new PushRegistration(services, preferencesProvider(keyValue), host);
+  const registration = new PushRegistration(services, preferencesProvider(keyValue, services.clock), host);
   return { push, ui, host, registration };
 }
 
