@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { PushStatus } from '../alerts/push-status';
 import { AppContext } from '../app/app-context';
 import { FakeKeyValue } from '../platform/fake/key-value';
 import { DEFAULT_SYSTEM_URL } from '../storage/keys';
@@ -18,8 +19,9 @@ function renderScreen(
   const services = createFakeServices({ keyValue });
   const preferences = fakePreferences(services);
   const ui = new FakeUi();
+  const pushStatus = new PushStatus();
   const view = render(
-    <AppContext.Provider value={{ services, preferences }}>
+    <AppContext.Provider value={{ services, preferences, pushStatus }}>
       <UiContext.Provider value={ui}>
         <WebViewScreen />
       </UiContext.Provider>
