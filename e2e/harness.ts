@@ -1,4 +1,4 @@
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import type { Browser, BrowserContext, FrameLocator, Page } from 'playwright-core';
 
-import type { PrintedJob } from '../preview/hub';
+import type { PreviewHub, PrintedJob } from '../preview/hub';
 import type { Preview } from '../preview/server';
 
 export const SCREENSHOTS = path.join(__dirname, 'screenshots');
@@ -86,8 +86,128 @@ export async function startDeveloperSystem(
   };
 }
 
+/** What the preview's /api/state answers: what it has seen, and its addresses. */
+export type PreviewState = ReturnType<PreviewHub['state']> & {
+  previewUrl: string;
+  demoUrl: string;
+  systemUrl: string;
+  bridgeTestUrl: string;
+  dataPrefix: string;
+  printer: Preview['printer'];
+};
+
+/** The preview as `npm start` runs it, in a process of its own, and what the tests ask of it. */
+export interface RunningPreview {
+  /** The address to open. */
+  url: string;
+  demoUrl: string;
+  systemUrl: string;
+  bridgeTestUrl: string;
+  dataPrefix: string;
+  printer: Preview['printer'];
+  /** What the process wrote to stdout and to stderr so far. */
+  output(): { stdout: string; stderr: string };
+  state(): Promise<PreviewState>;
+  /** Posts to one of the preview's own endpoints, as its panel does, and answers the reply's JSON. */
+  post(pathname: string, body: unknown): Promise<unknown>;
+  /** Stops it as Ctrl-C does, and waits until the process has ended. */
+  close(): Promise<void>;
+}
+
+/** How long `npm start` may take until it prints the preview's address (the bundle is already built). */
+const PREVIEW_START_TIMEOUT_MS = 60_000;
+/** How long the preview may take to stop once told to, before it is killed. */
+const PREVIEW_STOP_TIMEOUT_MS = 10_000;
+
+/** Each preview process still running: killed when the tests end, however they end. */
+const leftOver = new Set<(signal: NodeJS.Signals) => void>();
+process.once('exit', () => leftOver.forEach((kill) => kill('SIGKILL')));
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => process.exit(130));
+
+/**
+ * Starts the preview with `npm start -- --no-build <flags>`, exactly as a developer does, in a process
+ * group of its own; resolves once it answers its state.
+ */
+export async function startPreviewProcess(flags: readonly string[]): Promise<RunningPreview> {
+  const child = spawn('npm', ['start', '--', '--no-build', ...flags], {
+    cwd: path.join(__dirname, '..'),
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const output = { stdout: '', stderr: '' };
+  child.stdout.on('data', (chunk: Buffer) => (output.stdout += chunk.toString()));
+  child.stderr.on('data', (chunk: Buffer) => (output.stderr += chunk.toString()));
+  // 'close': every process of the group holding the output pipes has ended, the preview's own included.
+  const exited = new Promise<number | null>((resolve) => child.on('close', (code) => resolve(code)));
+  const kill = (signal: NodeJS.Signals) => {
+    if (child.pid === undefined) return;
+    try {
+      process.kill(-child.pid, signal);
+    } catch {
+      // the group has already ended
+    }
+  };
+  leftOver.add(kill);
+  void exited.then(() => leftOver.delete(kill));
+
+  let url: string;
+  try {
+    url = await new Promise<string>((resolve, reject) => {
+      const timer = setTimeout(
+        () => reject(new Error(`npm start printed no address in ${PREVIEW_START_TIMEOUT_MS} ms`)),
+        PREVIEW_START_TIMEOUT_MS,
+      );
+      child.stdout.on('data', () => {
+        const found = /Mirvelo preview:\s+(http:\/\/\S+)/.exec(output.stdout);
+        if (found?.[1] && /Ctrl-C stops it/.test(output.stdout)) {
+          clearTimeout(timer);
+          resolve(found[1]);
+        }
+      });
+      void exited.then((code) => {
+        clearTimeout(timer);
+        reject(new Error(`npm start ended (${code}) before the preview started`));
+      });
+    });
+  } catch (error) {
+    kill('SIGKILL');
+    const { stdout, stderr } = output;
+    throw new Error(`${(error as Error).message}\n${stdout}${stderr}`);
+  }
+  const origin = new URL(url).origin;
+  const call = async (method: 'GET' | 'POST', pathname: string, body?: unknown): Promise<unknown> => {
+    const reply = await fetch(origin + pathname, {
+      method,
+      headers: method === 'POST' ? { origin, 'content-type': 'application/json' } : {},
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await reply.text();
+    if (!reply.ok) throw new Error(`${method} ${pathname}: ${reply.status} ${text}`);
+    return JSON.parse(text) as unknown;
+  };
+  const state = () => call('GET', '/api/state') as Promise<PreviewState>;
+  const first = await state();
+  return {
+    url,
+    demoUrl: first.demoUrl,
+    systemUrl: first.systemUrl,
+    bridgeTestUrl: first.bridgeTestUrl,
+    dataPrefix: first.dataPrefix,
+    printer: first.printer,
+    output: () => ({ ...output }),
+    state,
+    post: (pathname, body) => call('POST', pathname, body),
+    async close() {
+      kill('SIGTERM');
+      const timer = setTimeout(() => kill('SIGKILL'), PREVIEW_STOP_TIMEOUT_MS);
+      await exited;
+      clearTimeout(timer);
+    },
+  };
+}
+
 export interface TestContext {
-  preview: Preview;
+  preview: RunningPreview;
   printerHost: string;
   browser: Browser;
   page: Page;
@@ -136,16 +256,30 @@ export async function holdCorner(t: TestContext, ms = 3300) {
   await t.page.mouse.up();
 }
 
+/** The jobs the virtual printers have received (the last 200). */
+export async function printedJobs(t: TestContext): Promise<PrintedJob[]> {
+  return (await t.preview.state()).jobs;
+}
+
+/** How many jobs the virtual printers have received since the preview started: the last job's id. */
+export async function jobCount(t: TestContext): Promise<number> {
+  return (await printedJobs(t)).at(-1)?.id ?? 0;
+}
+
+/** The jobs received after the first `after` of them (a `jobCount`). */
+export async function jobsSince(t: TestContext, after: number): Promise<PrintedJob[]> {
+  return (await printedJobs(t)).filter((job) => job.id > after);
+}
+
 /** Waits until `count` jobs have been printed after the first `after`, and returns them. */
 export async function jobsAfter(t: TestContext, after: number, count: number, timeoutMs = 15_000) {
   const deadline = Date.now() + timeoutMs;
-  while (t.preview.hub.jobs.length < after + count) {
-    if (Date.now() > deadline) {
-      throw new Error(`expected ${count} new jobs, got ${t.preview.hub.jobs.length - after}`);
-    }
+  for (;;) {
+    const since = await jobsSince(t, after);
+    if (since.length >= count) return since;
+    if (Date.now() > deadline) throw new Error(`expected ${count} new jobs, got ${since.length}`);
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
-  return t.preview.hub.jobs.slice(after);
 }
 
 export const jobBytes = (job: PrintedJob) => Uint8Array.from(Buffer.from(job.bytes, 'base64'));

@@ -2,8 +2,7 @@ import path from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { startPreview } from '../preview/server';
-import { chromiumArgs, findChromium, freePrinterHost } from './harness';
+import { chromiumArgs, findChromium, freePrinterHost, startPreviewProcess } from './harness';
 
 const DOCS = path.join(__dirname, '..', 'docs');
 
@@ -15,12 +14,10 @@ const DOCS = path.join(__dirname, '..', 'docs');
  */
 async function main() {
   const printerHost = await freePrinterHost();
-  const preview = await startPreview({
-    port: 0,
-    demoPort: 0,
-    systemPort: 0,
-    printer: { host: printerHost, port: 9100 },
-  });
+  const preview = await startPreviewProcess([
+    ...['--port', '0', '--demo-port', '0', '--system-port', '0'],
+    ...['--printer', `${printerHost}:9100`],
+  ]);
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
   try {
     const page = await browser.newPage({ viewport: { width: 1500, height: 860 } });

@@ -4,20 +4,33 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { ensureWebBundle } from '../preview/build';
-import { startPreview } from '../preview/server';
-import { chromiumArgs, findChromium, freePrinterHost, SCREENSHOTS, type TestContext } from './harness';
+import {
+  chromiumArgs,
+  findChromium,
+  freePrinterHost,
+  SCREENSHOTS,
+  startPreviewProcess,
+  type TestContext,
+} from './harness';
 import { tests } from './tests';
 
 /**
- * Browser tests: the preview on free loopback ports, Chromium driving the real app as staff do. Each test
- * gets a fresh browser profile (a fresh tablet) and saves screenshots into e2e/screenshots/.
+ * Browser tests: the preview started by `npm start` on free loopback ports, Chromium driving the real app
+ * as staff do. Each test gets a fresh browser profile (a fresh tablet) and saves screenshots into
+ * e2e/screenshots/; a test during which the preview reports a failure on stderr fails.
  * `--no-build` reuses the web bundle in preview/dist; `--grep <text>` runs the tests whose name has it.
  */
 const TEST_TIMEOUT_MS = 90_000;
 
 async function main() {
   const args = process.argv.slice(2);
-  const grep = args.includes('--grep') ? args[args.indexOf('--grep') + 1] : undefined;
+  const grep = args.includes('--grep') ? (args[args.indexOf('--grep') + 1] ?? '') : undefined;
+  const selected = tests.filter((t) => grep === undefined || t.name.includes(grep));
+  // A filter that selects nothing is a mistake, not a pass.
+  if (grep === '' || selected.length === 0) {
+    console.error(grep ? `No test's name contains "${grep}".` : '--grep: the text a name must contain');
+    process.exit(1);
+  }
   const executablePath = findChromium();
   if (!args.includes('--no-build')) {
     const started = Date.now();
@@ -28,18 +41,16 @@ async function main() {
   }
   await mkdir(SCREENSHOTS, { recursive: true });
   const printerHost = await freePrinterHost();
-  const preview = await startPreview({
-    port: 0,
-    demoPort: 0,
-    systemPort: 0,
-    printer: { host: printerHost, port: 9100 },
-  });
+  const preview = await startPreviewProcess([
+    ...['--port', '0', '--demo-port', '0', '--system-port', '0'],
+    ...['--printer', `${printerHost}:9100`],
+  ]);
   const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
   console.log(`Preview at ${preview.url}, virtual printer at ${printerHost}:9100, ${executablePath}`);
 
   let passed = 0;
   let failed = 0;
-  for (const test of tests.filter((t) => !grep || t.name.includes(grep))) {
+  for (const test of selected) {
     const context = await browser.newContext({ viewport: { width: 1760, height: 940 } });
     const page = await context.newPage();
     const app = page.frameLocator('#tablet');
@@ -57,11 +68,14 @@ async function main() {
       },
     };
     const started = Date.now();
+    const stderrBefore = preview.output().stderr.length;
     try {
       await Promise.race([
         test.run(t),
         new Promise((_, reject) => setTimeout(() => reject(new Error('timed out')), TEST_TIMEOUT_MS)),
       ]);
+      const complaints = preview.output().stderr.slice(stderrBefore).trim();
+      if (complaints) throw new Error(`the preview reported on stderr:\n${complaints}`);
       passed++;
       console.log(`✓ ${test.name} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
     } catch (error) {

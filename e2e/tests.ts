@@ -5,20 +5,24 @@ import { BRIDGE_READY_EVENT, bridgeScript, CHANNELS } from '../src/web/bridge';
 import { DEMO_BUTTONS, DEMO_ORDER_TICKET } from '../preview/demo-jobs';
 import { DUMMY_PACKAGE } from '../preview/demo-system';
 import { readEscPos, ticketText } from '../preview/escpos-reader';
-import { startPreview, type Preview } from '../preview/server';
 import { btPrinterId, NETWORK_PRINTER_ID, VIRTUAL_BT_PRINTERS } from '../preview/virtual-printers';
 import {
   assert,
   assertBytes,
   freePort,
   holdCorner,
-  startDeveloperSystem,
   jobBytes,
+  jobCount,
+  printedJobs,
   jobsAfter,
+  jobsSince,
   logIn,
   openPreview,
   seed,
+  startDeveloperSystem,
+  startPreviewProcess,
   stored,
+  type RunningPreview,
   type TestContext,
 } from './harness';
 
@@ -43,7 +47,7 @@ export const tests: E2eTest[] = [
       await seed(t, { printer_ip: t.printerHost });
       await openPreview(t);
       await logIn(t);
-      const before = t.preview.hub.jobs.length;
+      const before = await jobCount(t);
       await t.system.locator('#job-ticket').click();
       const [job] = await jobsAfter(t, before, 1);
       assert(job?.printer === NETWORK_PRINTER_ID, `printed on ${job?.printer}`);
@@ -58,7 +62,7 @@ export const tests: E2eTest[] = [
       await seed(t, { printer_ip: t.printerHost });
       await openPreview(t);
       await logIn(t);
-      const before = t.preview.hub.jobs.length;
+      const before = await jobCount(t);
       await t.system.locator('#job-two-tickets').click();
       const [first, second] = await jobsAfter(t, before, 2);
       assert(first && second, 'two jobs');
@@ -76,7 +80,7 @@ export const tests: E2eTest[] = [
       await holdCorner(t);
       await t.app.getByText('Configuración', { exact: true }).first().waitFor();
       await t.app.getByLabel('IP de la impresora').fill(t.printerHost);
-      const before = t.preview.hub.jobs.length;
+      const before = await jobCount(t);
       await t.app.getByRole('button', { name: 'Probar' }).first().click();
       await t.app.getByText('✓ Impresión exitosa').waitFor();
       const [test] = await jobsAfter(t, before, 1);
@@ -125,13 +129,13 @@ export const tests: E2eTest[] = [
       await coverOpen.check();
       try {
         await t.system.locator('#open-settings').click();
-        const before = t.preview.hub.jobs.length;
+        const before = await jobCount(t);
         await t.app.getByLabel('Probar impresora Bluetooth').click();
         await t.app.getByText('✓ Impresión Bluetooth exitosa (modo plugin)').waitFor();
         const line = t.app.getByText('✗ Tapa abierta', { exact: true });
         await line.waitFor();
         await line.scrollIntoViewIfNeeded();
-        const jobs = t.preview.hub.jobs.slice(before);
+        const jobs = await jobsSince(t, before);
         assert(
           jobs.length === 1 && textOf(jobs[0]!).includes('Mirvelo Bluetooth OK'),
           `one job, the test ticket, and the status question none: ${jobs.length}`,
@@ -160,7 +164,7 @@ export const tests: E2eTest[] = [
       await t.screenshot('stations-assigned');
       await t.app.getByText('Guardar configuración').click();
       await logIn(t);
-      const before = t.preview.hub.jobs.length;
+      const before = await jobCount(t);
       await t.system.locator('#job-station-cocina-bt').click();
       await jobsAfter(t, before, 1);
       await t.system.locator('#job-station-barra-bt').click();
@@ -175,7 +179,7 @@ export const tests: E2eTest[] = [
           'La estación "Postres" no tiene impresora asignada. Ajustes (engrane) → Impresoras por estación.',
         )
         .waitFor();
-      assert(t.preview.hub.jobs.length === before + 2, 'the station without a printer printed nothing');
+      assert((await jobCount(t)) === before + 2, 'the station without a printer printed nothing');
       await t.page.waitForTimeout(600); // the bar slides in
       await t.screenshot('station-without-printer');
     },
@@ -190,20 +194,20 @@ export const tests: E2eTest[] = [
         await t.page.locator('#restart').click();
         await t.app.getByText('Nueva versión disponible').waitFor({ timeout: 20_000 });
         await t.screenshot('update-offer');
-        const installs = t.preview.hub.installs.length;
+        const installs = (await t.preview.state()).installs.length;
         await t.app.getByText('Actualizar ahora').click();
         await t.app.getByText('Descargando actualización...').waitFor();
         await t.app.getByText(/^\d+%$/).waitFor();
         await t.screenshot('update-progress');
         await t.app.getByText('Instalador de paquetes (vista previa)').waitFor({ timeout: 20_000 });
-        const install = t.preview.hub.installs[installs];
+        const install = (await t.preview.state()).installs[installs];
         assert(install?.name === 'mirvelo_update.apk', `the opener received ${install?.name}`);
         assert(install.size === DUMMY_PACKAGE.length, `the file has ${install.size} bytes`);
         const sha = createHash('sha256').update(DUMMY_PACKAGE).digest('hex');
         assert(install.sha256 === sha, 'the file holds the package as served');
         await t.screenshot('update-installer');
       } finally {
-        t.preview.hub.setVersion('1.9.5');
+        await t.preview.post('/api/version', { version: '1.9.5' });
       }
     },
   },
@@ -294,14 +298,15 @@ export const tests: E2eTest[] = [
   {
     name: "the page's tenant announcement registers the push token with the system",
     async run(t) {
-      const before = t.preview.hub.registrations.length;
+      const registrations = async () => (await t.preview.state()).registrations;
+      const before = (await registrations()).length;
       await openPreview(t);
       await logIn(t); // the orders page announces its tenant
       const deadline = Date.now() + 10_000;
-      while (t.preview.hub.registrations.length === before && Date.now() < deadline) {
+      while ((await registrations()).length === before && Date.now() < deadline) {
         await new Promise((resolve) => setTimeout(resolve, 100));
       }
-      const registration = t.preview.hub.registrations[before];
+      const registration = (await registrations())[before];
       assert(registration, 'no registration arrived');
       assert(registration.contentType === 'application/json', `content type ${registration.contentType}`);
       const body = JSON.parse(registration.body) as Record<string, string>;
@@ -342,7 +347,7 @@ export const tests: E2eTest[] = [
         `ready events ${JSON.stringify(outcome.announced)}`,
       );
       // The print channel defined by the second run reaches the printer.
-      const before = t.preview.hub.jobs.length;
+      const before = await jobCount(t);
       await t.system.locator('#job-ticket').click();
       const [job] = await jobsAfter(t, before, 1);
       assert(job && textOf(job).includes('Orden #1042'), 'the redefined channel printed');
@@ -354,13 +359,13 @@ export const tests: E2eTest[] = [
       await seed(t, { printer_ip: t.printerHost });
       await openPreview(t);
       await logIn(t);
-      const before = t.preview.hub.jobs.length;
+      const before = await jobCount(t);
       await t.system.locator('#go-other').click();
       await t.system.getByText('Página de otro origen').first().waitFor();
       await t.system.locator('#try-print').click();
       await t.page.waitForTimeout(2000);
       await t.screenshot('other-origin');
-      assert(t.preview.hub.jobs.length === before, 'a job from another origin was printed');
+      assert((await jobCount(t)) === before, 'a job from another origin was printed');
       const lastUrl = await stored(t, 'last_url');
       assert(!lastUrl?.includes('ajeno'), `the app remembers the forged page ${lastUrl}`);
       // The same job from the system's own origin prints: the bridge itself works.
@@ -369,7 +374,7 @@ export const tests: E2eTest[] = [
       const [job] = await jobsAfter(t, before, 1);
       assert(job && textOf(job).includes('Orden #1042'), 'the system page printed');
       await t.page.waitForTimeout(1000);
-      assert(t.preview.hub.jobs.length === before + 1, 'only the system page printed');
+      assert((await jobCount(t)) === before + 1, 'only the system page printed');
     },
   },
   {
@@ -378,8 +383,12 @@ export const tests: E2eTest[] = [
       // Three runs on the same addresses, as `npm start` with and without --system gives them.
       const [port, demoPort, systemPort] = [await freePort(), await freePort(), await freePort()];
       const developer = await startDeveloperSystem('Sistema del desarrollador');
-      const run = (system?: string) => startPreview({ port, demoPort, systemPort, printer: null, system });
-      let preview: Preview | undefined;
+      const run = (system?: string) =>
+        startPreviewProcess([
+          ...['--port', `${port}`, '--demo-port', `${demoPort}`, '--system-port', `${systemPort}`],
+          ...['--printer', 'off', ...(system ? ['--system', system] : [])],
+        ]);
+      let preview: RunningPreview | undefined;
       try {
         preview = await run(developer.url);
         await t.page.goto(preview.url);
@@ -421,7 +430,7 @@ export const tests: E2eTest[] = [
       await note.getByRole('button', { name: 'Use the virtual printers' }).click();
       await note.waitFor({ state: 'hidden' });
       await logIn(t); // the app restarted on its login page
-      const before = t.preview.hub.jobs.length;
+      const before = await jobCount(t);
       const buttons = DEMO_BUTTONS.map((b) => b.id);
       for (const id of buttons) await t.system.locator(`#job-${id}`).click();
       const expected = DEMO_BUTTONS.reduce((sum, b) => sum + b.jobs.length, 0);
@@ -444,7 +453,7 @@ export const tests: E2eTest[] = [
       assert(ip === t.printerHost, `the settings show the printer ${ip}`);
       await t.app.getByText('Guardar configuración').click();
       await logIn(t);
-      const afterSave = t.preview.hub.jobs.length;
+      const afterSave = await jobCount(t);
       await t.system.locator('#job-ticket').click();
       await t.system.locator('#job-station-postres-bt').click();
       const [ticket, postres] = await jobsAfter(t, afterSave, 2);
@@ -488,14 +497,14 @@ export const tests: E2eTest[] = [
         await t.page.locator('#version-set').click();
         await t.page.locator('#restart').click();
         await t.app.getByText('Nueva versión disponible').waitFor({ timeout: 20_000 });
-        const installs = t.preview.hub.installs.length;
+        const installs = (await t.preview.state()).installs.length;
         await t.app.getByText('Actualizar ahora').click();
         await t.app.getByText('Error al descargar. Intenta de nuevo.').waitFor({ timeout: 20_000 });
         await t.screenshot('update-download-error');
-        assert(t.preview.hub.installs.length === installs, 'an error page reached the installer');
+        assert((await t.preview.state()).installs.length === installs, 'an error page reached the installer');
       } finally {
-        t.preview.hub.setVersion('1.9.5');
-        t.preview.hub.setDownloadStatus(200);
+        await t.preview.post('/api/version', { version: '1.9.5' });
+        await t.preview.post('/api/download-status', { status: 200 });
       }
     },
   },
@@ -544,7 +553,7 @@ export const tests: E2eTest[] = [
       await entry('accepted', 'opens the settings screen').waitFor({ state: 'attached' });
       await entry('settings', 'The settings screen is open (1 on the stack)').waitFor({ state: 'attached' });
       assert(
-        t.preview.hub.jobs.filter((job) => textOf(job).includes('#1042')).length >= 1,
+        (await printedJobs(t)).filter((job) => textOf(job).includes('#1042')).length >= 1,
         'the ticket printed',
       );
     },

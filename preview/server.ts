@@ -5,6 +5,7 @@ import type net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import { judgeMessage } from './bridge-monitor';
 import { previewBridgeScript } from './bridge-script';
 import { DEFAULT_BRIDGE_TEST_PATH, type BridgeKit } from './bridge-test';
 import { DIST_DIR } from './build';
@@ -217,8 +218,6 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
         case 'POST /api/bridge/message': {
           const { origin, channel, text } = await readJson(req);
           const message = { origin: String(origin), channel: String(channel), text: String(text) };
-          // Loaded on the first message: the print job's decoder is no part of starting up.
-          const { judgeMessage } = await import('./bridge-monitor');
           const verdict = judgeMessage(systemOrigin, message.origin, message.channel, message.text);
           hub.addBridgeEvent({ kind: 'message', at: new Date().toISOString(), ...message, ...verdict });
           return sendJson(res, 200, {});
@@ -290,7 +289,7 @@ function listen(server: http.Server, port: number, flag: string): Promise<number
 
 /**
  * Serves what passes the host and origin checks; a failing handler answers 500 instead of leaving the
- * request hanging.
+ * request hanging, and says so on stderr.
  */
 function guard(
   checks: Parameters<typeof refuse>[2],
@@ -301,6 +300,8 @@ function guard(
     Promise.resolve()
       .then(() => handler(req, res))
       .catch((error: unknown) => {
+        // Told in the terminal too: a request the preview fails on is its own fault, never the page's.
+        console.error(`The preview failed on ${req.method} ${req.url}: ${String(error)}`);
         if (!res.headersSent) send(res, 500, String(error));
         else res.destroy();
       });

@@ -1,4 +1,5 @@
 import { execFile } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import http from 'node:http';
 import type net from 'node:net';
@@ -8,12 +9,15 @@ import path from 'node:path';
 import { bundleInputsHash } from './build';
 
 const ROOT = path.resolve(__dirname, '..');
+// The command `npm start` runs, word by word, so that these tests run the preview under the same loader.
+const [COMMAND = 'node', ...START_ARGS] = (
+  JSON.parse(readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as { scripts: { start: string } }
+).scripts.start.split(' ');
 
 /** `npm start -- <args>` as a user runs it, with what it printed. */
 function start(args: string[]): Promise<{ code: number | null; out: string }> {
   return new Promise((resolve) => {
-    const tsx = path.join(ROOT, 'node_modules', '.bin', 'tsx');
-    execFile(tsx, ['preview/start.ts', ...args], { cwd: ROOT, timeout: 20_000 }, (error, stdout, stderr) =>
+    execFile(COMMAND, [...START_ARGS, ...args], { cwd: ROOT, timeout: 20_000 }, (error, stdout, stderr) =>
       resolve({
         code: error ? (typeof error.code === 'number' ? error.code : null) : 0,
         out: stdout + stderr,

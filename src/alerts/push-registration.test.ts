@@ -66,7 +66,12 @@ function appStart(keyValue: FakeKeyValue, baseUrl: string, clock = new FakeClock
   const host = fakeHost({ baseUrl });
   const ui = host.ui;
   const status = new PushStatus();
-  const registration = new PushRegistration(services, preferencesProvider(keyValue), host, status);
+  const registration = new PushRegistration(
+    services,
+    preferencesProvider(keyValue, services.clock),
+    host,
+    status,
+  );
   return { push, ui, host, registration, status };
 }
 

@@ -1,0 +1,8 @@
+// Signature from: https://developer.android.com/reference/android/net/Uri
+package android.net;
+
+public abstract class Uri implements android.os.Parcelable {
+    public static Uri fromFile(java.io.File file) {
+        throw new RuntimeException("Stub!");
+    }
+}
