@@ -130,12 +130,21 @@ const assumptions = [
   {
     why: "notifee's channel takes the alerts' vibration pattern: its core hands the channel's vibrationPattern to NotificationChannel.setVibrationPattern",
     text: () => classText(NOTIFEE_AAR, 'app/notifee/core/a.class'),
-    needles: ['vibrationPattern', 'android/app/NotificationChannel', 'setVibrationPattern', 'enableVibration'],
+    needles: [
+      'vibrationPattern',
+      'android/app/NotificationChannel',
+      'setVibrationPattern',
+      'enableVibration',
+    ],
   },
   {
     why: "notifee's getDisplayedNotifications lists NotificationManager.getActiveNotifications(), so a dropped test alert is not among them",
     text: () => classText(NOTIFEE_AAR, 'app/notifee/core/c.class'),
-    needles: ['getActiveNotifications', 'notifee.notification', 'android/service/notification/StatusBarNotification'],
+    needles: [
+      'getActiveNotifications',
+      'notifee.notification',
+      'android/service/notification/StatusBarNotification',
+    ],
   },
   {
     why: "notifee's loopSound sets the notification's insistent flag (Notification.flags |= FLAG_INSISTENT), which repeats the sound until the alert is touched",
