@@ -16,6 +16,7 @@ done
 node scripts/check-java.mjs
 node scripts/check-native-sources.mjs
 bash scripts/check-tcp-socket.sh
+bash scripts/check-webview.sh
 
 scratch=$(mktemp -d)
 trap 'rm -rf "$scratch"' EXIT
