@@ -26,7 +26,8 @@ ln -s "$PWD/node_modules" "$scratch/node_modules"
 (cd "$scratch" && npx expo prebuild --platform android --no-install --clean >/dev/null)
 manifest="$scratch/android/app/src/main/AndroidManifest.xml"
 node scripts/check-manifest.mjs "$manifest"
-node scripts/check-release-build.mjs "$scratch/android"
+installed_version=$(npx tsx -e "import { INSTALLED_VERSION } from './src/update/installed-version'; console.log(INSTALLED_VERSION)")
+node scripts/check-release-build.mjs "$scratch/android" "$installed_version"
 # The app's own Java (plugins/android/) is in the generated project, and MainApplication adds its package.
 (cd plugins/android && find . -name '*.java') | while read -r file; do
   cmp -s "plugins/android/$file" "$scratch/android/app/src/main/java/$file" ||
