@@ -17,6 +17,7 @@ node scripts/check-java.mjs
 node scripts/check-native-sources.mjs
 bash scripts/check-tcp-socket.sh
 bash scripts/check-webview.sh
+bash scripts/check-lock-screen.sh
 
 scratch=$(mktemp -d)
 trap 'rm -rf "$scratch"' EXIT
@@ -36,6 +37,16 @@ done
 # The line itself, not commented out.
 grep -Eq '^\s*add\(com\.mirvelo\.tablet\.channels\.ChannelsPackage\(\)\)\s*$' "$scratch/android/app/src/main/java/com/mirvelo/tablet/MainApplication.kt" ||
   { echo "check:android: the generated MainApplication.kt has no line add(com.mirvelo.tablet.channels.ChannelsPackage()), so the app's own native modules are not registered (plugins/with-native-channels.js)" >&2; exit 1; }
+# MainActivity hands its intents to AlertLockScreen, the one thing that lets it over the lock screen.
+main_activity="$scratch/android/app/src/main/java/com/mirvelo/tablet/MainActivity.kt"
+node -e '
+const { FOLLOW, ON_NEW_INTENT } = require("./plugins/with-full-screen-alerts.js");
+const source = require("node:fs").readFileSync(process.argv[1], "utf8");
+const onCreate = /super\.onCreate\([^)]*\)\s*\n\s*(.*)/.exec(source)?.[1]?.trim();
+if (onCreate !== FOLLOW || !source.split("\n").some((line) => line.trim() === ON_NEW_INTENT)) {
+  console.error("check:android: MainActivity does not hand its intents to AlertLockScreen (onCreate and onNewIntent): an order alert would not show over the lock screen");
+  process.exit(1);
+}' "$main_activity"
 # Every autolinked library's Gradle files, against the generated project's Gradle and plugin versions.
 npx tsx scripts/check-gradle.ts "$scratch/android"
 node scripts/check-push-channel.mjs "$scratch/android"

@@ -37,6 +37,11 @@ const assumptions = [
     needles: ['androidx/core/text/HtmlCompat', 'fromHtml', 'setContentTitle', 'setContentText'],
   },
   {
+    why: 'an alert\'s full-screen intent opens the launch activity and, given a main component, carries the notification bundle ("notification") that AlertLockScreen reads the channel from',
+    text: () => classText(NOTIFEE_AAR, 'app/notifee/core/c.class'),
+    needles: ['getFullScreenAction', 'getMainComponent', 'mainComponent', 'toBundle', 'setFullScreenIntent'],
+  },
+  {
     why: "the update download carries no cookies: expo-file-system downloads on an OkHttp client of its own, without React Native's cookie jar",
     text: () => readFileSync(EXPO_DOWNLOAD, 'utf8'),
     needles: ['private val sharedHttpClient = OkHttpClient()', 'sharedHttpClient.newCall(request)'],

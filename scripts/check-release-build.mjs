@@ -104,4 +104,6 @@ if (failures.length > 0) {
   for (const failure of failures) console.error(`check:android: ${failure}`);
   process.exit(1);
 }
-console.log(`release build: signed with the upload key only; version ${version}, versionCode ${generatedCode}`);
+console.log(
+  `release build: signed with the upload key only; version ${version}, versionCode ${generatedCode}`,
+);

@@ -9,4 +9,24 @@ public class Activity extends android.content.Context {
     }
 
     public void startActivityForResult(android.content.Intent intent, int requestCode) {}
+
+    private final Application application = new Application();
+
+    public final Application getApplication() {
+        return application;
+    }
+
+    public android.content.Intent getIntent() {
+        throw new RuntimeException("Stub!");
+    }
+
+    public android.view.Window getWindow() {
+        throw new RuntimeException("Stub!");
+    }
+
+    /** Added in API level 27. */
+    public void setShowWhenLocked(boolean showWhenLocked) {}
+
+    /** Added in API level 27. */
+    public void setTurnScreenOn(boolean turnScreenOn) {}
 }

@@ -4,6 +4,7 @@ package android.content;
 import android.os.Parcelable;
 
 public class Intent implements Parcelable {
+    public static final int FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY = 0x00100000;
     public static final String ACTION_CHOOSER = "android.intent.action.CHOOSER";
     public static final String ACTION_GET_CONTENT = "android.intent.action.GET_CONTENT";
     public static final String CATEGORY_OPENABLE = "android.intent.category.OPENABLE";
@@ -11,6 +12,11 @@ public class Intent implements Parcelable {
     public static final String EXTRA_INITIAL_INTENTS = "android.intent.extra.INITIAL_INTENTS";
     public static final String EXTRA_INTENT = "android.intent.extra.INTENT";
     public static final String EXTRA_MIME_TYPES = "android.intent.extra.MIME_TYPES";
+
+    private int flags;
+    private final java.util.Map<String, android.os.Bundle> bundleExtras = new java.util.HashMap<>();
+
+    public Intent() {}
 
     public Intent(String action) {}
 
@@ -40,6 +46,24 @@ public class Intent implements Parcelable {
 
     public Intent putExtra(String name, Parcelable[] value) {
         throw new RuntimeException("Stub!");
+    }
+
+    public int getFlags() {
+        return flags;
+    }
+
+    public Intent addFlags(int flags) {
+        this.flags |= flags;
+        return this;
+    }
+
+    public Intent putExtra(String name, android.os.Bundle value) {
+        bundleExtras.put(name, value);
+        return this;
+    }
+
+    public android.os.Bundle getBundleExtra(String name) {
+        return bundleExtras.get(name);
     }
 
     public android.net.Uri getData() {

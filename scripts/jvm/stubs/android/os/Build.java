@@ -11,6 +11,7 @@ public class Build {
         public static final int M = 23;
         public static final int N = 24;
         public static final int O = 26;
+        public static final int O_MR1 = 27;
         public static final int P = 28;
         public static final int R = 30;
     }
