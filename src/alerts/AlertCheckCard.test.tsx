@@ -10,6 +10,7 @@ import { UiContext } from '../ui/ui';
 import { createFakeServices, fakePreferences, type FakeServices } from '../../test/fake-services';
 import { FakeUi } from '../../test/fake-ui';
 import { initNotifications } from './notifications';
+import { PrintLog } from '../printing/print-log';
 import { PushStatus, type PushStatusSnapshot } from './push-status';
 
 const GREEN = '#2E7D32';
@@ -63,7 +64,14 @@ async function renderSettings(
   }
   const view = render(
     <PaperProvider>
-      <AppContext.Provider value={{ services, preferences: fakePreferences(services), pushStatus }}>
+      <AppContext.Provider
+        value={{
+          services,
+          preferences: fakePreferences(services),
+          pushStatus,
+          printLog: new PrintLog(services.clock),
+        }}
+      >
         <UiContext.Provider value={new FakeUi()}>
           <SettingsScreen onSaved={() => undefined} />
         </UiContext.Provider>

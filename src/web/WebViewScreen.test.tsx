@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { PushStatus } from '../alerts/push-status';
+import { PrintLog } from '../printing/print-log';
 import { AppContext } from '../app/app-context';
 import { FakeKeyValue } from '../platform/fake/key-value';
 import { DEFAULT_SYSTEM_URL } from '../storage/keys';
@@ -25,7 +26,9 @@ function renderScreen(
   const ui = new FakeUi();
   const pushStatus = new PushStatus();
   const view = render(
-    <AppContext.Provider value={{ services, preferences, pushStatus }}>
+    <AppContext.Provider
+      value={{ services, preferences, pushStatus, printLog: new PrintLog(services.clock) }}
+    >
       <UiContext.Provider value={ui}>
         <WebViewScreen />
       </UiContext.Provider>
