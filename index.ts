@@ -7,7 +7,7 @@ import { createPlatformServices } from './src/app/services';
 import { preferencesProvider } from './src/storage/store';
 
 const services = createPlatformServices();
-const preferences = preferencesProvider(services.keyValue);
+const preferences = preferencesProvider(services.keyValue, services.clock);
 
 // ─── Background push handler ───────────────────────────────────────────────────────────────────────
 // Registered here, at top level, outside any component and before the root component: the push client

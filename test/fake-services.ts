@@ -9,6 +9,7 @@ import { FakePermissions } from '../src/platform/fake/permissions';
 import { FakePush } from '../src/platform/fake/push';
 import { FakeTcp } from '../src/platform/fake/tcp';
 import { FakeWebView } from '../src/platform/fake/web-view';
+import type { Clock } from '../src/platform/clock';
 import type { AppDirectories, FileOpener } from '../src/platform/files';
 import type { HttpClient } from '../src/platform/http';
 import type { PlatformServices } from '../src/platform/services';
@@ -74,9 +75,15 @@ export function createFakeServices<O extends FakeServicesOverrides = Record<neve
   return { ...services, ...overrides } as Omit<FakeServices, keyof O> & O;
 }
 
-/** The preferences store over the fake medium, as the entry builds it. */
-export function fakePreferences(services: Pick<PlatformServices, 'keyValue'>): PreferencesProvider {
-  return preferencesProvider(services.keyValue);
+/**
+ * The preferences store over the fake medium, as the entry builds it. Its load time-out runs on `clock`:
+ * by default one that only a test moves, so a medium that answers late is waited for.
+ */
+export function fakePreferences(
+  services: Pick<PlatformServices, 'keyValue'>,
+  clock: Clock = new FakeClock(),
+): PreferencesProvider {
+  return preferencesProvider(services.keyValue, clock);
 }
 
 /** A web container as the composed features see it: mounted, no printers, a FakeUi; fields writable. */

@@ -1,4 +1,15 @@
+import type { Clock } from '../platform/clock';
 import type { KeyValueBackend } from '../platform/key-value';
+
+/** A first load of every value that has not answered after this long counts as failed. */
+export const STORE_LOAD_TIMEOUT_MS = 3000;
+
+/** The medium did not answer the first load within `STORE_LOAD_TIMEOUT_MS`. */
+export class StoreTimeoutError extends Error {
+  constructor() {
+    super('the preferences store did not answer');
+  }
+}
 
 /**
  * The preferences store: every value is loaded once, reads answer from memory, and a write or removal
@@ -37,14 +48,34 @@ export class PreferencesStore {
 /** Hands out the one store of this process (or of the background context): opened on first request. */
 export type PreferencesProvider = () => Promise<PreferencesStore>;
 
-export function preferencesProvider(backend: KeyValueBackend): PreferencesProvider {
-  let opening: Promise<PreferencesStore> | undefined;
+/**
+ * One load of every value at a time: the medium works its calls one after another (AsyncStorage's
+ * module runs them on a serial executor), so a second load would only queue behind one that hangs.
+ * A request waits for the load at most `STORE_LOAD_TIMEOUT_MS`; once a load has overrun that, later
+ * requests fail at once until it answers. A load that answers late is kept; one that fails is tried
+ * afresh by the next request.
+ */
+export function preferencesProvider(backend: KeyValueBackend, clock: Clock): PreferencesProvider {
+  let opened: PreferencesStore | undefined;
+  let loading: Promise<PreferencesStore> | undefined;
+  let overdue = false;
   return () => {
-    opening ??= PreferencesStore.open(backend).catch((error: unknown) => {
-      // A failed first load is retried by the next request instead of failing every later one.
-      opening = undefined;
-      throw error;
+    if (opened) return Promise.resolve(opened);
+    if (!loading) {
+      const load = PreferencesStore.open(backend);
+      loading = load;
+      overdue = false;
+      load.then(
+        (store) => (opened = store),
+        () => (loading = undefined),
+      );
+    }
+    if (overdue) return Promise.reject(new StoreTimeoutError());
+    const load = loading;
+    const timeOut = clock.sleep(STORE_LOAD_TIMEOUT_MS).then((): never => {
+      if (loading === load) overdue = true;
+      throw new StoreTimeoutError();
     });
-    return opening;
+    return Promise.race([load, timeOut]);
   };
 }

@@ -1,12 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { PushStatus } from '../alerts/push-status';
 import { AppContext } from '../app/app-context';
 import { FakeKeyValue } from '../platform/fake/key-value';
 import { DEFAULT_SYSTEM_URL } from '../storage/keys';
+import { STORE_LOAD_TIMEOUT_MS } from '../storage/store';
 import { UiContext } from '../ui/ui';
 import { createFakeServices, fakePreferences } from '../../test/fake-services';
 import { FakeUi } from '../../test/fake-ui';
 import { CHANNELS } from './bridge';
+import { STORE_READ_WAIT_MS, STORE_RECOVERY_FIRST_MS } from './web-view-screen-state';
 import { WebViewScreen } from './WebViewScreen';
 
 const BASE = 'http://10.0.0.5:8080';
@@ -14,12 +17,15 @@ const BASE = 'http://10.0.0.5:8080';
 function renderScreen(
   stored: Record<string, string> = { app_url: `${BASE}/app-start` },
   keyValue = new FakeKeyValue(stored),
+  { boundedStore = false } = {},
 ) {
   const services = createFakeServices({ keyValue });
-  const preferences = fakePreferences(services);
+  // With `boundedStore`, the store's load time-out runs on the screen's clock.
+  const preferences = boundedStore ? fakePreferences(services, services.clock) : fakePreferences(services);
   const ui = new FakeUi();
+  const pushStatus = new PushStatus();
   const view = render(
-    <AppContext.Provider value={{ services, preferences }}>
+    <AppContext.Provider value={{ services, preferences, pushStatus }}>
       <UiContext.Provider value={ui}>
         <WebViewScreen />
       </UiContext.Provider>
@@ -267,29 +273,66 @@ describe('WebViewScreen', () => {
   });
 
   describe('a store that cannot be read', () => {
-    it('starts on the fall-backs with a working corner, and tries the store again when the settings open', async () => {
-      const medium = new FakeKeyValue({ app_url: `${BASE}/app-start`, last_url: `${BASE}/orders` });
-      medium.unreadable = true;
-      const { services, ui, shown, webView, writes } = renderScreen({}, medium);
-      const page = await shown();
-      expect(webView.loads.map((l) => l.url)).toEqual([`${DEFAULT_SYSTEM_URL}/login`]);
-      expect(channelsIn(webView.loads[0]!.bridgeScript, DEFAULT_SYSTEM_URL)).toEqual([...CHANNELS]);
-      // Nothing to remember the page in yet.
-      act(() => webView.finishPage(`${DEFAULT_SYSTEM_URL}/orders`));
-      await settle();
-      expect(writes('last_url')).toEqual([]);
+    const STORED = { app_url: `${BASE}/app-start`, last_url: `${BASE}/orders`, printer_ip: '127.0.0.1' };
 
-      medium.unreadable = false;
-      const loadsBefore = medium.loads;
-      fireEvent(page, 'touchStart', touch(10, 20));
-      await act(() => services.clock.advance(3000));
-      expect(ui.settingsOpened).toBe(1);
+    it('reads it again after a failure and starts on the stored system', async () => {
+      const medium = new FakeKeyValue(STORED);
+      jest.spyOn(medium, 'loadAll').mockRejectedValueOnce(new Error('medium unreadable'));
+      const { services, shown, webView } = renderScreen({}, medium);
       await settle();
-      expect(medium.loads).toBe(loadsBefore + 1);
-      act(() => webView.finishPage(`${DEFAULT_SYSTEM_URL}/menu`));
-      await settle();
-      expect(writes('last_url')).toEqual([['set', 'last_url', `${DEFAULT_SYSTEM_URL}/menu`]]);
+      expect(screen.getByTestId('loading-view')).toBeTruthy();
+      await act(() => services.clock.advance(STORE_READ_WAIT_MS));
+      await shown();
+      expect(webView.loads.map((l) => l.url)).toEqual([`${BASE}/orders`]);
     });
+
+    it.each([
+      ['fails every read', (medium: FakeKeyValue) => (medium.unreadable = true), 2 * STORE_READ_WAIT_MS],
+      ['never answers', (medium: FakeKeyValue) => (medium.stuck = true), STORE_LOAD_TIMEOUT_MS],
+    ])(
+      'shows the default system with a working corner when it %s, then the stored one once it answers',
+      async (_label, breakMedium, fallBackAfterMs) => {
+        const medium = new FakeKeyValue(STORED);
+        breakMedium(medium);
+        const { services, ui, shown, webView, writes } = renderScreen({}, medium, { boundedStore: true });
+        await settle();
+        await act(() => services.clock.advance(fallBackAfterMs - 1));
+        expect(screen.getByTestId('loading-view')).toBeTruthy();
+        await act(() => services.clock.advance(1));
+        const page = await shown();
+        expect(webView.loads.map((l) => l.url)).toEqual([`${DEFAULT_SYSTEM_URL}/login`]);
+        // Nothing to remember the page in yet.
+        act(() => webView.finishPage(`${DEFAULT_SYSTEM_URL}/orders`));
+        await settle();
+        expect(writes('last_url')).toEqual([]);
+        fireEvent(page, 'touchStart', touch(10, 20));
+        await act(() => services.clock.advance(3000));
+        expect(ui.settingsOpened).toBe(1);
+
+        // The first try behind the page, during the hold, found it still broken.
+        expect(webView.loads).toHaveLength(1);
+        medium.unreadable = false;
+        medium.stuck = false;
+        await settle();
+        await act(() => services.clock.advance(2 * STORE_RECOVERY_FIRST_MS));
+        await settle();
+        expect(webView.loads.map((l) => l.url)).toEqual([`${DEFAULT_SYSTEM_URL}/login`, `${BASE}/orders`]);
+        expect(channelsIn(webView.loads[1]!.bridgeScript, BASE)).toEqual([...CHANNELS]);
+        act(() => webView.finishPage(`${BASE}/menu`));
+        await settle();
+        expect(writes('last_url')).toEqual([['set', 'last_url', `${BASE}/menu`]]);
+        // The stored printer is the one printed on now.
+        act(() => webView.post(BASE, 'MirvelvelPrint', JSON.stringify({ order: { id: 7 } })));
+        await settle();
+        expect(services.tcp.connections.map((c) => c.host)).toEqual(['127.0.0.1']);
+        // And the push token is registered with a device id, which needed the store.
+        const post = jest.spyOn(services.http, 'post').mockResolvedValue({ status: 200, body: '' });
+        await act(async () => webView.post(BASE, 'MirvelFcm', 'tenant-1'));
+        expect(post.mock.calls.map(([url, , body]) => [url, JSON.parse(body).deviceId])).toEqual([
+          [`${BASE}/api/push/app-fcm-token`, `android_${services.keyValue.values.get('device_id')}`],
+        ]);
+      },
+    );
 
     it('takes a stored last page that is not a text as absent', async () => {
       const corrupted = { app_url: BASE, last_url: 42 } as unknown as Record<string, string>;

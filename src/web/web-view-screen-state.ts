@@ -1,4 +1,5 @@
 import { PushRegistration } from '../alerts/push-registration';
+import type { PushStatus } from '../alerts/push-status';
 import type { LifecycleState } from '../platform/lifecycle';
 import type { PlatformServices } from '../platform/services';
 import type { WebViewHandle, WebViewMessage } from '../platform/web-view';
@@ -14,7 +15,7 @@ import {
   KEY_STATION_PRINTERS,
   KEY_STATIONS_JSON,
 } from '../storage/keys';
-import type { PreferencesProvider, PreferencesStore } from '../storage/store';
+import { StoreTimeoutError, type PreferencesProvider, type PreferencesStore } from '../storage/store';
 import type { Ui } from '../ui/ui';
 import { SelfUpdate } from '../update/self-update';
 import { extractBase, parseOrigin } from './base-url';
@@ -23,6 +24,13 @@ import type { ContainerHost } from './container-host';
 import { loginPage, remembersPage, startAddress } from './last-page';
 
 const COOKIES_CHANNEL = 'com.mirvelo/cookies';
+
+/** Reads of the settings at start-up, a short wait apart, before the built-in values are used. */
+export const STORE_READ_TRIES = 3;
+export const STORE_READ_WAIT_MS = 500;
+/** After starting on the built-in values, the store is tried again after this long, doubling up to the cap. */
+export const STORE_RECOVERY_FIRST_MS = 2000;
+export const STORE_RECOVERY_MAX_MS = 60_000;
 
 /** What the screen draws: the loading view until the web view exists, then the web view. */
 export interface WebViewScreenSnapshot {
@@ -65,9 +73,10 @@ export class WebViewScreenState implements ContainerHost {
     private readonly _services: PlatformServices,
     private readonly _preferences: PreferencesProvider,
     readonly ui: Ui,
+    pushStatus: PushStatus,
   ) {
     this.printDispatch = new PrintDispatch(_services, this);
-    this.pushRegistration = new PushRegistration(_services, _preferences, this);
+    this.pushRegistration = new PushRegistration(_services, _preferences, this, pushStatus);
     this.selfUpdate = new SelfUpdate(_services, this);
   }
 
@@ -164,21 +173,67 @@ export class WebViewScreenState implements ContainerHost {
   }
 
   private async _initWebView(): Promise<void> {
-    // A store that fails its first load leaves the built-in fall-backs: the default address, no printers.
-    await this._loadPrefs().catch(ignore);
+    // A store that cannot be read leaves the built-in values (the default address, no printers) for
+    // now: the page and its settings corner must appear. The store is tried again behind the page.
+    const store = await this._readStoreAtStart();
+    if (store) this._applyPrefs(store);
     await this.pushRegistration.loadFcmToken();
     this.selfUpdate.checkForUpdate().catch(ignore);
-    const store = await this._openStore();
     const initialUrl = startAddress(this._baseUrl, store?.get(KEY_LAST_URL));
     if (!this._mounted) return;
     // The view is created with the bridge script and the start address together, so the channels
     // exist before the first page loads.
     this._controller = { initialUrl };
     this._emit();
+    if (!store) void this._recoverStore();
+  }
+
+  private async _readStoreAtStart(): Promise<PreferencesStore | undefined> {
+    for (let tries = 1; ; tries++) {
+      try {
+        this._store = await this._preferences();
+        return this._store;
+      } catch (error) {
+        // A store that did not answer in time is not waited for again before the page shows.
+        if (error instanceof StoreTimeoutError || tries >= STORE_READ_TRIES) return undefined;
+        await this._services.clock.sleep(STORE_READ_WAIT_MS);
+      }
+    }
+  }
+
+  /**
+   * Started on the built-in values: once the store answers, start again as a normal start would, on
+   * the stored system's start page. A settings save that read the store first has loaded its own page.
+   */
+  private async _recoverStore(): Promise<void> {
+    for (let wait = STORE_RECOVERY_FIRST_MS; ; wait = Math.min(wait * 2, STORE_RECOVERY_MAX_MS)) {
+      await this._services.clock.sleep(wait);
+      if (!this._mounted || this._store) return;
+      let store: PreferencesStore;
+      try {
+        store = await this._preferences();
+      } catch {
+        continue;
+      }
+      if (!this._mounted || this._store) return;
+      this._store = store;
+      const fallbackBase = this._baseUrl;
+      this._applyPrefs(store);
+      // Without the store there was no device id to register the push token with.
+      if (this.pushRegistration.deviceId === undefined) await this.pushRegistration.loadFcmToken();
+      if (this._baseUrl !== fallbackBase) this.selfUpdate.checkForUpdate().catch(ignore);
+      this._request({ kind: 'load', url: startAddress(this._baseUrl, store.get(KEY_LAST_URL)) });
+      return;
+    }
   }
 
   private async _loadPrefs(): Promise<void> {
     const store = await this._preferences();
+    this._store ??= store;
+    this._applyPrefs(store);
+  }
+
+  private _applyPrefs(store: PreferencesStore): void {
     const appUrl = store.get(KEY_APP_URL) ?? DEFAULT_SYSTEM_URL;
     this._printerIp = store.get(KEY_PRINTER_IP) ?? '';
     this._btAddress = store.get(KEY_BT_PRINTER_ADDRESS) ?? '';
@@ -188,19 +243,7 @@ export class WebViewScreenState implements ContainerHost {
     this._emit();
   }
 
-  /** The store the page-finished handler writes through, once it could be loaded. */
-  private async _openStore(): Promise<PreferencesStore | undefined> {
-    try {
-      this._store ??= await this._preferences();
-    } catch {
-      // Tried again when the settings screen opens.
-    }
-    return this._store;
-  }
-
   private async _openSettings(): Promise<void> {
-    // A store that could not be loaded at start-up is tried again, for the settings and the last page.
-    if (!this._store) void this._openStore();
     const result = await this.ui.openSettings();
     if (result !== true) return;
     await this._loadPrefs();

@@ -9,6 +9,8 @@ export class FakeKeyValue implements KeyValueBackend {
   readonly failingKeys = new Set<string>();
   /** While set, loading every value rejects, as an unreadable medium does. */
   unreadable = false;
+  private _stuck = false;
+  private readonly _held: (() => void)[] = [];
   /** How many times every value was loaded. */
   loads = 0;
 
@@ -18,8 +20,19 @@ export class FakeKeyValue implements KeyValueBackend {
 
   async loadAll(): Promise<Record<string, string>> {
     this.loads += 1;
+    if (this._stuck) await new Promise<void>((resolve) => this._held.push(resolve));
     if (this.unreadable) throw new Error('medium unreadable');
     return Object.fromEntries(this.values);
+  }
+
+  /** While set, loads do not answer, as a medium stuck behind a locked database; unset, they answer. */
+  get stuck(): boolean {
+    return this._stuck;
+  }
+
+  set stuck(stuck: boolean) {
+    this._stuck = stuck;
+    if (!stuck) for (const answer of this._held.splice(0)) answer();
   }
 
   async set(key: string, value: string): Promise<void> {
