@@ -44,10 +44,14 @@ export function chromiumArgs(): string[] {
   return args;
 }
 
-/** A loopback address whose port 9100 is free, for the virtual network printer (the app dials 9100). */
-export async function freePrinterHost(): Promise<string> {
+/**
+ * A loopback address whose port 9100 is free, for a virtual network printer (the app dials 9100); none of
+ * `taken`, the addresses already chosen for the other printers.
+ */
+export async function freePrinterHost(taken: readonly string[] = []): Promise<string> {
   for (let n = 1; n <= 30; n++) {
     const host = `127.0.0.${n}`;
+    if (taken.includes(host)) continue;
     const free = await new Promise<boolean>((resolve) => {
       const server = net.createServer();
       server.once('error', () => resolve(false));
@@ -94,6 +98,7 @@ export type PreviewState = ReturnType<PreviewHub['state']> & {
   bridgeTestUrl: string;
   dataPrefix: string;
   printer: Preview['printer'];
+  printer2: Preview['printer2'];
 };
 
 /** The preview as `npm start` runs it, in a process of its own, and what the tests ask of it. */
@@ -105,6 +110,7 @@ export interface RunningPreview {
   bridgeTestUrl: string;
   dataPrefix: string;
   printer: Preview['printer'];
+  printer2: Preview['printer2'];
   /** What the process wrote to stdout and to stderr so far. */
   output(): { stdout: string; stderr: string };
   state(): Promise<PreviewState>;
@@ -194,6 +200,7 @@ export async function startPreviewProcess(flags: readonly string[]): Promise<Run
     bridgeTestUrl: first.bridgeTestUrl,
     dataPrefix: first.dataPrefix,
     printer: first.printer,
+    printer2: first.printer2,
     output: () => ({ ...output }),
     state,
     post: (pathname, body) => call('POST', pathname, body),
@@ -209,6 +216,8 @@ export async function startPreviewProcess(flags: readonly string[]): Promise<Run
 export interface TestContext {
   preview: RunningPreview;
   printerHost: string;
+  /** The second virtual network printer's address, for a station's own printer. */
+  printer2Host: string;
   browser: Browser;
   page: Page;
   context: BrowserContext;

@@ -14,9 +14,10 @@ const DOCS = path.join(__dirname, '..', 'docs');
  */
 async function main() {
   const printerHost = await freePrinterHost();
+  const printer2Host = await freePrinterHost([printerHost]);
   const preview = await startPreviewProcess([
     ...['--port', '0', '--demo-port', '0', '--system-port', '0'],
-    ...['--printer', `${printerHost}:9100`],
+    ...['--printer', `${printerHost}:9100`, '--printer2', `${printer2Host}:9100`],
   ]);
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
   try {

@@ -41,12 +41,15 @@ async function main() {
   }
   await mkdir(SCREENSHOTS, { recursive: true });
   const printerHost = await freePrinterHost();
+  const printer2Host = await freePrinterHost([printerHost]);
   const preview = await startPreviewProcess([
     ...['--port', '0', '--demo-port', '0', '--system-port', '0'],
-    ...['--printer', `${printerHost}:9100`],
+    ...['--printer', `${printerHost}:9100`, '--printer2', `${printer2Host}:9100`],
   ]);
   const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
-  console.log(`Preview at ${preview.url}, virtual printer at ${printerHost}:9100, ${executablePath}`);
+  console.log(
+    `Preview at ${preview.url}, virtual printers at ${printerHost}:9100 and ${printer2Host}:9100, ${executablePath}`,
+  );
 
   let passed = 0;
   let failed = 0;
@@ -58,6 +61,7 @@ async function main() {
     const t: TestContext = {
       preview,
       printerHost,
+      printer2Host,
       browser,
       context,
       page,

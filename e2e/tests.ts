@@ -1,11 +1,18 @@
 import { createHash } from 'node:crypto';
 
 import { buildEscPos } from '../src/printing/escpos';
+import { parsePrintJob } from '../src/printing/print-job';
+import { buildTicket } from '../src/printing/ticket';
 import { BRIDGE_READY_EVENT, bridgeScript, CHANNELS } from '../src/web/bridge';
 import { DEMO_BUTTONS, DEMO_ORDER_TICKET } from '../preview/demo-jobs';
 import { DUMMY_PACKAGE } from '../preview/demo-system';
 import { readEscPos, ticketText } from '../preview/escpos-reader';
-import { btPrinterId, NETWORK_PRINTER_ID, VIRTUAL_BT_PRINTERS } from '../preview/virtual-printers';
+import {
+  btPrinterId,
+  NETWORK_PRINTER_ID,
+  STATION_PRINTER_ID,
+  VIRTUAL_BT_PRINTERS,
+} from '../preview/virtual-printers';
 import {
   assert,
   assertBytes,
@@ -185,6 +192,51 @@ export const tests: E2eTest[] = [
     },
   },
   {
+    name: "a station's own network printer gets that station's tickets, byte-exact; the general one the rest",
+    async run(t) {
+      await seed(t, { printer_ip: t.printerHost });
+      await openPreview(t);
+      await logIn(t); // the orders page sends the station list
+      await t.system.locator('#open-settings').click();
+      await t.app.getByText('Impresoras por estación').waitFor();
+      await t.app.getByRole('button', { name: 'Imprimir Barra por red' }).click();
+      await t.app.getByLabel('IP de la impresora de Barra').fill(t.printer2Host);
+      let before = await jobCount(t);
+      await t.app.getByRole('button', { name: 'Probar impresora de Barra' }).click();
+      await t.app.getByText('✓ Impresión exitosa').waitFor();
+      const [test] = await jobsAfter(t, before, 1);
+      assert(test?.printer === STATION_PRINTER_ID, `the station test printed on ${test?.printer}`);
+      assertBytes(
+        jobBytes(test),
+        buildEscPos('--- Prueba de impresion ---\nBarra\nMirvelo WiFi OK\n'),
+        'the station test',
+      );
+      await t.screenshot('station-network-printer');
+      await t.app.getByText('Guardar configuración').click();
+      await logIn(t);
+
+      before = await jobCount(t);
+      await t.system.locator('#job-station-cocina').click();
+      await jobsAfter(t, before, 1);
+      await t.system.locator('#job-station-barra').click();
+      const [cocina, barra] = await jobsAfter(t, before, 2);
+      const ticketOf = (id: string) => {
+        const job = DEMO_BUTTONS.find((b) => b.id === id)?.jobs[0];
+        assert(job, `no demo button ${id}`);
+        return buildEscPos(buildTicket(parsePrintJob(JSON.stringify(job))));
+      };
+      assert(cocina?.printer === NETWORK_PRINTER_ID, `cocina printed on ${cocina?.printer}`);
+      assertBytes(jobBytes(cocina), ticketOf('station-cocina'), 'the cocina ticket');
+      assert(barra?.printer === STATION_PRINTER_ID, `barra printed on ${barra?.printer}`);
+      assertBytes(jobBytes(barra), ticketOf('station-barra'), 'the barra ticket');
+      const stations = JSON.parse((await stored(t, 'station_printers')) ?? '{}') as unknown;
+      assert(
+        JSON.stringify(stations) === JSON.stringify({ barra: { ip: t.printer2Host, name: 'Barra' } }),
+        `stored ${JSON.stringify(stations)}`,
+      );
+    },
+  },
+  {
     name: 'a newer version is offered, downloads with progress and reaches the file opener',
     async run(t) {
       try {
@@ -256,6 +308,43 @@ export const tests: E2eTest[] = [
         .getByRole('button', { name: 'Guardar configuración' })
         .evaluate((button) => button.getBoundingClientRect().height);
       assert(height === 52, `the save button is ${height} high`);
+    },
+  },
+  {
+    name: "the alert check shows red push and full-screen lines for the panel's switches, and a dropped test alert",
+    async run(t) {
+      await openPreview(t);
+      await t.page.locator('#system-no-push-token').check();
+      await t.page.locator('#system-full-screen-denied').check();
+      // The token is asked for at start-up: the switch takes effect from the next start.
+      await t.page.locator('#restart').click();
+      await t.system.locator('#entrar').waitFor({ timeout: 30_000 });
+      await holdCorner(t);
+      await t.app.getByText('Alertas de órdenes').waitFor();
+      await t.app
+        .getByText(/^✗ Sin conexión al servicio de alertas: esta tablet no recibirá órdenes nuevas\n/)
+        .waitFor();
+      await t.app.getByText('✗ No puede mostrar alertas a pantalla completa').waitFor();
+      const fullScreenFix = t.app.getByRole('button', {
+        name: 'Abrir ajustes: ✗ No puede mostrar alertas a pantalla completa',
+      });
+      await fullScreenFix.scrollIntoViewIfNeeded();
+      await t.screenshot('alert-check-push-and-full-screen');
+
+      // Allowing full-screen alerts counts as coming back from the system settings.
+      await t.page.locator('#system-full-screen-denied').uncheck();
+      await t.app.getByText('✓ Puede mostrar alertas a pantalla completa').waitFor();
+
+      // With the app's notifications blocked the test alert is dropped: the card says so.
+      await t.page.locator('#system-notifications-blocked').check();
+      await t.app.getByText('✗ Notificaciones bloqueadas para Mirvelo').waitFor();
+      await t.app.getByRole('button', { name: 'Probar alerta' }).click();
+      await t.app.getByText('✗ La alerta no se mostró: revisa los permisos de notificación').waitFor();
+      assert((await t.app.getByRole('alert').count()) === 0, 'no alert is on screen');
+      assert(
+        (await t.app.getByText('✓ Alerta de prueba enviada').count()) === 0,
+        'the test alert is not reported as sent',
+      );
     },
   },
   {

@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { INSTALLED_VERSION } from '../src/update/installed-version';
 import type { BridgeEvent } from './bridge-monitor';
 import { readEscPos, ticketText, type PaperItem } from './escpos-reader';
 
@@ -51,7 +52,7 @@ const KEEP = 200;
  * printed jobs, push registrations, installs, the log, the version the demo system reports, push messages.
  */
 export class PreviewHub {
-  version = '1.9.5';
+  version = INSTALLED_VERSION;
   /** What the demo system answers /api/download/android with: 200 sends the package, any other an error. */
   downloadStatus = 200;
   readonly printers: VirtualPrinter[] = [];

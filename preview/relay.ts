@@ -18,7 +18,7 @@ const IDLE_MS = 60_000;
 
 /**
  * What the browser cannot do for the app's web build, done by the preview server: TCP connections to
- * printers (the virtual one or a real one on the LAN, wherever the settings point), the virtual Bluetooth
+ * printers (the virtual ones or a real one on the LAN, wherever the settings point), the virtual Bluetooth
  * plug-in, the update download to a file, and the file opener.
  */
 export class Relay {

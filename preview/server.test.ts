@@ -53,14 +53,17 @@ describe('preview server', () => {
   let preview: Preview;
   let origin: string;
   let printerHost: string;
+  let printer2Host: string;
 
   beforeAll(async () => {
     printerHost = await freePrinterHost();
+    printer2Host = await freePrinterHost([printerHost]);
     preview = await startPreview({
       port: 0,
       demoPort: 0,
       systemPort: 0,
       printer: { host: printerHost, port: 9100 },
+      printer2: { host: printer2Host, port: 9100 },
     });
     origin = new URL(preview.url).origin;
   });
@@ -71,12 +74,15 @@ describe('preview server', () => {
     body: JSON.stringify(body),
   });
 
-  it('relays a TCP job to the virtual printer byte for byte', async () => {
+  it.each([
+    ['the virtual printer', () => printerHost, 'network'],
+    ['the second virtual printer, at its own address', () => printer2Host, 'network-2'],
+  ])('relays a TCP job to %s byte for byte', async (_printer, host, printerId) => {
     const connect = await request(
       preview,
       'POST',
       '/api/tcp/connect',
-      fromApp({ host: printerHost, port: 9100, timeoutMs: 5000 }),
+      fromApp({ host: host(), port: 9100, timeoutMs: 5000 }),
     );
     expect(connect.status).toBe(200);
     const { id } = JSON.parse(connect.body) as { id: string };
@@ -87,7 +93,8 @@ describe('preview server', () => {
     expect((await request(preview, 'POST', `/api/tcp/end?id=${id}`, fromApp({}))).status).toBe(200);
 
     await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(preview.hub.jobs.slice(before).map((job) => Buffer.from(job.bytes, 'base64'))).toEqual([bytes]);
+    const jobs = preview.hub.jobs.slice(before);
+    expect(jobs.map((job) => [job.printer, Buffer.from(job.bytes, 'base64')])).toEqual([[printerId, bytes]]);
   });
 
   it("relays the printer's answers to a status request, and says when none comes", async () => {

@@ -14,7 +14,13 @@ import { PreviewHub } from './hub';
 import { escapeHtml, readJson, refuse, send } from './http-util';
 import { Relay, sendJson } from './relay';
 import { systemProxy } from './system-proxy';
-import { printerStatusSwitches, startNetworkPrinter, VirtualBluetooth } from './virtual-printers';
+import {
+  printerStatusSwitches,
+  startNetworkPrinter,
+  STATION_PRINTER_ROLE,
+  VirtualBluetooth,
+  type NetworkPrinterRole,
+} from './virtual-printers';
 
 const PAGE_DIR = path.join(__dirname, 'page');
 
@@ -29,6 +35,8 @@ export interface PreviewOptions {
   demoPort: number;
   /** The virtual network printer; null for none. */
   printer: { host: string; port: number } | null;
+  /** A second virtual network printer, for a station's own; none when absent or null. */
+  printer2?: { host: string; port: number } | null;
   /** A web developer's own system to serve through the preview (its pages get the bridge). */
   system?: string;
   /** The loopback port that serves `system`. 0 picks a free port. */
@@ -51,12 +59,17 @@ export interface Preview {
   /** What the app's stored settings are kept under in the browser's localStorage, in this run. */
   dataPrefix: string;
   /** The virtual network printer's address, or why it is off. */
-  printer: { address: string } | { error: string } | null;
+  printer: PrinterState;
+  /** The second virtual network printer's, likewise. */
+  printer2: PrinterState;
   hub: PreviewHub;
   close(): Promise<void>;
 }
 
 const HOST = '127.0.0.1';
+
+/** A virtual network printer's address, or why it is off; null for none. */
+export type PrinterState = { address: string } | { error: string } | null;
 
 export async function startPreview(options: PreviewOptions): Promise<Preview> {
   const distDir = options.distDir ?? DIST_DIR;
@@ -136,18 +149,21 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
     );
   }
 
-  let printer: Preview['printer'] = null;
-  if (options.printer) {
-    const { host, port } = options.printer;
-    const started = await startNetworkPrinter(hub, host, port, printerStatus);
-    if ('server' in started) {
-      servers.push(started.server);
-      printer = { address: `${host}:${port}` };
-    } else {
-      printer = { error: started.error };
+  const startPrinter = async (
+    at: { host: string; port: number } | null | undefined,
+    role?: NetworkPrinterRole,
+  ): Promise<PrinterState> => {
+    if (!at) return null;
+    const started = await startNetworkPrinter(hub, at.host, at.port, printerStatus, role);
+    if (!('server' in started)) {
       hub.say(started.error);
+      return { error: started.error };
     }
-  }
+    servers.push(started.server);
+    return { address: `${at.host}:${at.port}` };
+  };
+  const printer = await startPrinter(options.printer);
+  const printer2 = await startPrinter(options.printer2, STATION_PRINTER_ROLE);
 
   const info = () => ({
     previewUrl: previewOrigin,
@@ -157,6 +173,7 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
     bridgeTestUrl: systemOrigin + bridgeTestPath,
     dataPrefix,
     printer,
+    printer2,
     printerStatus,
     bluetooth: { enabled: bluetooth.enabled },
   });
@@ -251,6 +268,7 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
     bridgeTestUrl: systemOrigin + bridgeTestPath,
     dataPrefix,
     printer,
+    printer2,
     hub,
     async close() {
       hub.closeAll();

@@ -32,7 +32,15 @@ describe('npm start', () => {
     async (...args) => {
       const { code, out } = await start(args);
       expect(code).toBe(2);
-      for (const flag of ['--port', '--demo-port', '--printer', '--system', '--system-port', '--no-build']) {
+      for (const flag of [
+        '--port',
+        '--demo-port',
+        '--printer',
+        '--printer2',
+        '--system',
+        '--system-port',
+        '--no-build',
+      ]) {
         expect(out).toContain(flag);
       }
     },

@@ -4,10 +4,14 @@ import { parseArgs } from 'node:util';
 
 import { DIST_DIR, ensureWebBundle } from './build';
 import { startPreview, type BundleState } from './server';
+import { nextLoopbackHost } from './virtual-printers';
 
 const FLAGS = `  --port <n>            the preview page (default 8800)
   --demo-port <n>       the demo web system (default 8801)
   --printer <host:port> the virtual network printer (default 127.0.0.1:9100); "off" for none
+  --printer2 <host:port>
+                        a second virtual network printer, for a station's own (default: the loopback
+                        address after --printer's, port 9100; none with --printer off); "off" for none
   --system <url>        serve your own web system (e.g. http://localhost:3000) through the preview,
                         with the bridge in its pages, as the app's default system address
   --system-port <n>     the loopback port that serves --system (default 8802)
@@ -21,6 +25,7 @@ const OPTIONS = {
   port: { type: 'string' },
   'demo-port': { type: 'string' },
   printer: { type: 'string' },
+  printer2: { type: 'string' },
   system: { type: 'string' },
   'system-port': { type: 'string' },
   'bridge-test': { type: 'string' },
@@ -40,15 +45,24 @@ function port(text: string | undefined, fallback: number, flag: string): number 
   return value;
 }
 
-function printerAddress(text: string | undefined): { host: string; port: number } | null {
+function printerAddress(text: string, flag: string): { host: string; port: number } | null {
   if (text === 'off') return null;
-  const [host = '', portText = '9100'] = (text ?? '127.0.0.1:9100').split(':');
+  const [host = '', portText = '9100'] = text.split(':');
   if (!/^127\.\d+\.\d+\.\d+$/.test(host) && host !== 'localhost') {
     throw new UsageError(
-      `--printer: the virtual printer listens on a loopback address (127.x.x.x), not ${host}`,
+      `${flag}: the virtual printer listens on a loopback address (127.x.x.x), not ${host}`,
     );
   }
-  return { host, port: port(portText, 9100, '--printer') };
+  return { host, port: port(portText, 9100, flag) };
+}
+
+/** The two virtual network printers; the second, unless told, on the loopback address after the first's. */
+function printerAddresses(first: string | undefined, second: string | undefined) {
+  const printer = printerAddress(first ?? '127.0.0.1:9100', '--printer');
+  const next = printer && nextLoopbackHost(printer.host);
+  const printer2 =
+    second !== undefined ? printerAddress(second, '--printer2') : next ? { host: next, port: 9100 } : null;
+  return { printer, printer2 };
 }
 
 function readFlags() {
@@ -81,7 +95,7 @@ async function main() {
   const preview = await startPreview({
     port: port(values.port, 8800, '--port'),
     demoPort: port(values['demo-port'], 8801, '--demo-port'),
-    printer: printerAddress(values.printer),
+    ...printerAddresses(values.printer, values.printer2),
     system: values.system,
     systemPort: port(values['system-port'], 8802, '--system-port'),
     bridgeTestPath,
@@ -102,6 +116,14 @@ async function main() {
     );
   } else {
     console.log(`\n  ! ${preview.printer.error}\n`);
+  }
+  if (preview.printer2 !== null && 'address' in preview.printer2) {
+    const host = preview.printer2.address.split(':')[0];
+    console.log(
+      `  Station printer:   ${preview.printer2.address}  (a second one: set "${host}" as a station's network printer)`,
+    );
+  } else if (preview.printer2 !== null) {
+    console.log(`\n  ! ${preview.printer2.error}\n`);
   }
   console.log(`  Bridge test page:  ${preview.bridgeTestUrl}  (also from the panel)`);
   console.log('  Ctrl-C stops it.\n');

@@ -3,6 +3,37 @@ import net from 'node:net';
 import type { PreviewHub, VirtualPrinter } from './hub';
 
 export const NETWORK_PRINTER_ID = 'network';
+/** The second virtual network printer, for a station's own: its tickets show apart from the first's. */
+export const STATION_PRINTER_ID = 'network-2';
+
+/** How a virtual network printer is told apart: its id at the hub, and the flag of `npm start` that moves it. */
+export interface NetworkPrinterRole {
+  id: string;
+  flag: string;
+  /** What the messages call it. */
+  what: string;
+}
+
+export const GENERAL_PRINTER_ROLE: NetworkPrinterRole = {
+  id: NETWORK_PRINTER_ID,
+  flag: '--printer',
+  what: 'the virtual network printer',
+};
+
+export const STATION_PRINTER_ROLE: NetworkPrinterRole = {
+  id: STATION_PRINTER_ID,
+  flag: '--printer2',
+  what: 'the second virtual network printer',
+};
+
+/** The loopback address after `host` (127.0.0.1 gives 127.0.0.2), for a second printer on port 9100. */
+export function nextLoopbackHost(host: string): string | null {
+  if (host === 'localhost') return '127.0.0.2';
+  const parts = host.split('.').map(Number);
+  const last = parts[3];
+  if (parts.length !== 4 || last === undefined || last >= 254) return null;
+  return [...parts.slice(0, 3), last + 1].join('.');
+}
 
 /** The panel's switches for what the virtual network printer answers to a status request. */
 export interface PrinterStatusSwitches {
@@ -85,6 +116,7 @@ export async function startNetworkPrinter(
   host: string,
   port: number,
   status: PrinterStatusSwitches = printerStatusSwitches(),
+  role: NetworkPrinterRole = GENERAL_PRINTER_ROLE,
 ): Promise<{ server: net.Server; address: string } | { error: string }> {
   const server = net.createServer((socket) => {
     const chunks: Buffer[] = [];
@@ -97,7 +129,7 @@ export async function startNetworkPrinter(
     socket.on('end', () => socket.end());
     socket.on('close', () => {
       const job = Buffer.concat([...chunks, requests.rest()]);
-      if (job.length > 0) hub.addJob(NETWORK_PRINTER_ID, job);
+      if (job.length > 0) hub.addJob(role.id, job);
     });
   });
   try {
@@ -107,18 +139,23 @@ export async function startNetworkPrinter(
     });
   } catch (error) {
     const code = (error as NodeJS.ErrnoException).code;
+    const other = nextLoopbackHost(host) ?? '127.0.0.2';
     if (code === 'EADDRINUSE') {
       return {
         error:
-          `${host}:${port} is taken, so the virtual network printer is off. Run the preview with another ` +
-          `loopback address, e.g. \`npm start -- --printer 127.0.0.2:${port}\`, and set that address ` +
-          `(127.0.0.2) as the printer in the app's settings.`,
+          `${host}:${port} is taken, so ${role.what} is off. Run the preview with another ` +
+          `loopback address, e.g. \`npm start -- ${role.flag} ${other}:${port}\`, and set that address ` +
+          `(${other}) as the printer in the app's settings.`,
       };
     }
-    return { error: `The virtual network printer cannot listen on ${host}:${port}: ${String(error)}` };
+    const hint =
+      code === 'EADDRNOTAVAIL' ? ` (on macOS, add the address first: sudo ifconfig lo0 alias ${host})` : '';
+    return { error: `Cannot start ${role.what} on ${host}:${port}: ${String(error)}${hint}` };
   }
-  hub.printers.unshift({
-    id: NETWORK_PRINTER_ID,
+  // The network printers come first, in the order they started, then the Bluetooth ones.
+  const networkPrinters = hub.printers.filter((p) => p.kind === 'network').length;
+  hub.printers.splice(networkPrinters, 0, {
+    id: role.id,
     kind: 'network',
     name: `Red ${host}:${port}`,
     address: host,

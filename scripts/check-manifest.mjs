@@ -17,12 +17,16 @@ if (missing.length > 0) {
   process.exit(1);
 }
 
-// An order alert's full-screen intent shows the app over the lock screen and wakes the display.
+// Only an order alert's full-screen intent may show the app over the lock screen (AlertLockScreen sets
+// that at run time); in the manifest the attributes would let anyone at a locked tablet into the app.
 const mainActivity = manifest.match(/<activity\b[^>]*android:name="\.MainActivity"[^>]*>/)?.[0] ?? '';
-const lockScreenFlags = ['android:showWhenLocked="true"', 'android:turnScreenOn="true"'];
-const missingFlags = lockScreenFlags.filter((flag) => !mainActivity.includes(flag));
-if (missingFlags.length > 0) {
-  console.error(`MainActivity lacks: ${missingFlags.join(', ')}`);
+const lockScreenFlags = ['android:showWhenLocked', 'android:turnScreenOn'].filter((flag) =>
+  mainActivity.includes(`${flag}=`),
+);
+if (lockScreenFlags.length > 0) {
+  console.error(
+    `MainActivity carries ${lockScreenFlags.join(' and ')}: the app would show over the lock screen for anyone, not only for an order alert`,
+  );
   process.exit(1);
 }
 // A web system on plain http in the local network must load in the release build, which takes only the
@@ -63,4 +67,6 @@ if (
   process.exit(1);
 }
 
-console.log(`manifest: ${required.length} permissions present, MainActivity shows over the lock screen`);
+console.log(
+  `manifest: ${required.length} permissions present, MainActivity not over the lock screen by itself`,
+);

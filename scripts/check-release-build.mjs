@@ -1,15 +1,19 @@
 // Checks the generated android/app/build.gradle for how a release build is made: signed with the
-// operator's upload key and never with the debug key.
-// Usage: node scripts/check-release-build.mjs <generated android directory>
+// operator's upload key and never with the debug key, and versioned from app.json's version alone (the
+// versionName, the versionCode and the installed version that the self-update compares).
+// Usage: node scripts/check-release-build.mjs <generated android directory> <the app's INSTALLED_VERSION>
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
 const require = createRequire(import.meta.url);
 const { UPLOAD_NAMES } = require('../plugins/with-release-signing.js');
+const { versionCode } = require('../plugins/version-code.js');
 
-const androidDir = process.argv[2];
-if (!androidDir) throw new Error('usage: check-release-build.mjs <generated android directory>');
+const [androidDir, installedVersion] = process.argv.slice(2);
+if (!androidDir || !installedVersion) {
+  throw new Error('usage: check-release-build.mjs <generated android directory> <installed version>');
+}
 const gradle = readFileSync(join(androidDir, 'app', 'build.gradle'), 'utf8');
 const failures = [];
 
@@ -79,8 +83,27 @@ if (
   failures.push('a release build without the upload key values does not stop naming them');
 }
 
+// One version: app.json's, as versionName, as versionCode by the formula, and as INSTALLED_VERSION.
+const version = JSON.parse(readFileSync('app.json', 'utf8')).expo.version;
+const defaultConfig = text(block(['android', 'defaultConfig']));
+const versionName = /^\s*versionName\s+"([^"]*)"/m.exec(defaultConfig)?.[1];
+const generatedCode = /^\s*versionCode\s+(\d+)\s*$/m.exec(defaultConfig)?.[1];
+if (versionName !== version) {
+  failures.push(`the generated versionName is ${versionName ?? 'missing'}, app.json's version is ${version}`);
+}
+if (generatedCode !== String(versionCode(version))) {
+  failures.push(
+    `the generated versionCode is ${generatedCode ?? 'missing'}, the code of version ${version} is ${versionCode(version)}`,
+  );
+}
+if (installedVersion !== version) {
+  failures.push(`the app's INSTALLED_VERSION is ${installedVersion}, app.json's version is ${version}`);
+}
+
 if (failures.length > 0) {
   for (const failure of failures) console.error(`check:android: ${failure}`);
   process.exit(1);
 }
-console.log('release build: signed with the upload key only');
+console.log(
+  `release build: signed with the upload key only; version ${version}, versionCode ${generatedCode}`,
+);

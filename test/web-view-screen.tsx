@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import { PushStatus } from '../src/alerts/push-status';
 import { AppContext } from '../src/app/app-context';
 import { FakeKeyValue } from '../src/platform/fake/key-value';
 import { UiContext } from '../src/ui/ui';
@@ -20,8 +21,9 @@ export function renderScreen(
   // With `boundedStore`, the store's load time-out runs on the screen's clock.
   const preferences = boundedStore ? fakePreferences(services, services.clock) : fakePreferences(services);
   const ui = new FakeUi();
+  const pushStatus = new PushStatus();
   const view = render(
-    <AppContext.Provider value={{ services, preferences }}>
+    <AppContext.Provider value={{ services, preferences, pushStatus }}>
       <UiContext.Provider value={ui}>
         <WebViewScreen />
       </UiContext.Provider>

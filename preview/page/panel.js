@@ -124,6 +124,8 @@
     notificationsBlocked: 'system-notifications-blocked',
     channelLowered: 'system-channel-lowered',
     batteryOptimized: 'system-battery-optimized',
+    fullScreenDenied: 'system-full-screen-denied',
+    noPushToken: 'system-no-push-token',
   };
   let storedSystem = {};
   try {
@@ -275,6 +277,9 @@
       showPrinters(state.printers);
       $('printer-address').textContent =
         state.printer && state.printer.address ? state.printer.address : 'off';
+      // Why the second one is off stands in the log and in the terminal.
+      $('printer2-address').textContent =
+        state.printer2 && state.printer2.address ? state.printer2.address : 'off';
       if (state.printer && state.printer.error) $('hint').textContent = state.printer.error;
       $('version').value = state.version;
       $('download-status').value = String(state.downloadStatus);

@@ -3,6 +3,7 @@ import net from 'node:net';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { PushStatus } from '../alerts/push-status';
 import { AppContext } from '../app/app-context';
 import type { PairedDevice } from '../platform/bluetooth';
 import { FakeBluetooth } from '../platform/fake/bluetooth';
@@ -66,9 +67,10 @@ function renderSettings(
   });
   const ui = new FakeUi();
   const onSaved = jest.fn();
+  const pushStatus = new PushStatus();
   const view = render(
     <PaperProvider>
-      <AppContext.Provider value={{ services, preferences: fakePreferences(services) }}>
+      <AppContext.Provider value={{ services, preferences: fakePreferences(services), pushStatus }}>
         <UiContext.Provider value={ui}>
           <SettingsScreen onSaved={onSaved} />
         </UiContext.Provider>
@@ -691,5 +693,99 @@ describe('station printers', () => {
     press('Impresora de Parrilla');
     await settle();
     expect(menuEntries().map((e) => e.props.accessibilityLabel)).toEqual(['Sin asignar']);
+  });
+});
+
+describe('station network printers', () => {
+  const checked = (label: string) => field(label).props.accessibilityState?.checked;
+
+  it('a stored address shows the row on the network printer; its test prints there with the network texts', async () => {
+    const printer = await statusPrinter(() => undefined);
+    const tcp = loopbackTcp(printer.port);
+    renderSettings(
+      {
+        stations_json: TWO_STATIONS,
+        station_printers: JSON.stringify({ bar: { ip: ' 127.0.0.1 ', name: 'Barra' } }),
+      },
+      { tcp },
+    );
+    await settle();
+    expect(checked('Imprimir Barra por red')).toBe(true);
+    expect(checked('Imprimir Parrilla por Bluetooth')).toBe(true);
+    expect(field('IP de la impresora de Barra')).toHaveDisplayValue(' 127.0.0.1 ');
+    expect(screen.queryByLabelText('IP de la impresora de Parrilla')).toBeNull();
+
+    press('Probar impresora de Barra');
+    expect(await screen.findByText('✓ Impresión exitosa')).toHaveStyle({ color: GREEN });
+    expect(tcp.asked).toEqual(['127.0.0.1:9100']);
+    expect(new Uint8Array(await printer.received[0]!)).toEqual(
+      buildEscPos('--- Prueba de impresion ---\nBarra\nMirvelo WiFi OK\n'),
+    );
+    await printer.close();
+
+    press('Probar impresora de Barra');
+    expect(await screen.findByText('✗ No se pudo conectar a 127.0.0.1:9100')).toHaveStyle({ color: RED });
+    fireEvent.changeText(field('IP de la impresora de Barra'), '   ');
+    expect(screen.queryByText(/No se pudo conectar/)).toBeNull();
+    press('Probar impresora de Barra');
+    await settle();
+    expect(text('Ingresa una IP primero')).toHaveStyle({ color: RED });
+    expect(tcp.asked).toHaveLength(2);
+  });
+
+  it('switching a row replaces its printer; saving stores trimmed addresses and no record for a blank one', async () => {
+    const { keyValue } = renderSettings({
+      stations_json: JSON.stringify([
+        { id: 'grill', name: 'Parrilla' },
+        { id: 'bar', name: 'Barra' },
+        { id: 'cake', name: 'Postres' },
+        { id: 'tea' },
+      ]),
+      station_printers: JSON.stringify({
+        grill: { mac: 'AA:AA', name: 'Parrilla BT' },
+        bar: { ip: '10.0.0.5', name: 'Barra', model: 'x' },
+        cake: { mac: 'BB:BB', name: 'Barra BT' },
+        gone: { ip: '10.0.0.9', name: 'Vieja' },
+      }),
+    });
+    await settle();
+    // Bluetooth to network: the device goes, an address comes.
+    press('Imprimir Parrilla por red');
+    await settle();
+    expect(screen.queryByLabelText('Impresora de Parrilla')).toBeNull();
+    fireEvent.changeText(field('IP de la impresora de Parrilla'), ' 192.168.1.70 ');
+    // A stored network record keeps its other members when its address changes.
+    fireEvent.changeText(field('IP de la impresora de Barra'), '10.0.0.6');
+    // Network chosen, nothing typed: no printer.
+    press('Imprimir Estación por red');
+    // Network to Bluetooth and back: the address starts over.
+    press('Imprimir Postres por red');
+    fireEvent.changeText(field('IP de la impresora de Postres'), '10.0.0.7');
+    press('Imprimir Postres por Bluetooth');
+    await settle();
+    expect(field('Impresora de Postres')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Probar impresora de Postres')).toBeNull();
+    await chooseForStation('Postres', 'Cocina BT');
+
+    fireEvent.press(text('Guardar configuración'));
+    await settle();
+    expect(JSON.parse(keyValue.values.get('station_printers')!)).toEqual({
+      grill: { ip: '192.168.1.70', name: 'Parrilla' },
+      bar: { ip: '10.0.0.6', name: 'Barra', model: 'x' },
+      cake: { mac: 'AA:AA', name: 'Cocina BT' },
+      gone: { ip: '10.0.0.9', name: 'Vieja' },
+    });
+  });
+
+  it('leaving without saving stores nothing', async () => {
+    const stored = JSON.stringify({ grill: { mac: 'AA:AA', name: 'Parrilla BT' } });
+    const { keyValue, view } = renderSettings({ stations_json: TWO_STATIONS, station_printers: stored });
+    await settle();
+    press('Imprimir Parrilla por red');
+    fireEvent.changeText(field('IP de la impresora de Parrilla'), '192.168.1.70');
+    view.unmount();
+    await settle();
+    expect(keyValue.log).toEqual([]);
+    expect(keyValue.values.get('station_printers')).toBe(stored);
   });
 });

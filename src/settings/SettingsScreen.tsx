@@ -14,7 +14,8 @@ import { inputDeco } from './input-deco';
 import { ResultBadge } from '../ui/ResultBadge';
 import { SectionHeader } from '../ui/SectionHeader';
 import { SelectedDevice } from './SelectedDevice';
-import { SettingsScreenState, stationName } from './settings-screen-state';
+import { SettingsScreenState } from './settings-screen-state';
+import { stationName } from './station-printers';
 import { StationRow } from './StationRow';
 
 export interface SettingsScreenProps {
@@ -176,7 +177,9 @@ export function SettingsScreen({ onSaved }: SettingsScreenProps) {
             <SectionHeader icon="printer" title="Impresoras por estación" />
             <Text style={styles.note}>
               Asigna a cada estación su propia impresora. Cada comanda se imprime donde corresponde: la cocina
-              recibe solo sus platillos.
+              recibe solo sus platillos. Con una impresora de red, la estación recibe ahí todas sus comandas,
+              aunque no haya impresora por red general; las que el admin web manda como &quot;BT Android&quot;
+              siguen yendo por Bluetooth.
             </Text>
             {s.devices.length === 0 ? (
               <Button
@@ -196,11 +199,14 @@ export function SettingsScreen({ onSaved }: SettingsScreenProps) {
                 <StationRow
                   key={`${index}:${station.id}`}
                   name={name}
+                  mode={s.networkStationIds.has(station.id) ? 'network' : 'bluetooth'}
                   assignment={s.stationPrinters.get(station.id)}
                   devices={s.devices}
                   testing={s.testingStationId === station.id}
                   result={s.stationResults.get(station.id)}
                   onChoose={(mac) => state.chooseStationPrinter(station.id, mac)}
+                  onModeChange={(mode) => state.setStationMode(station.id, mode)}
+                  onIpChange={(ip) => state.setStationIp(station.id, name, ip)}
                   onTest={() => void state.testStation(station.id, name)}
                 />
               );

@@ -1,6 +1,13 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import {
+  ActivityIndicator,
+  Button,
+  SegmentedButtons,
+  Text,
+  TextInput,
+  TouchableRipple,
+} from 'react-native-paper';
 
 import type { PairedDevice } from '../platform/bluetooth';
 import type { StationPrinter } from '../storage/codecs';
@@ -8,15 +15,21 @@ import { inputDeco } from './input-deco';
 import { ResultBadge } from '../ui/ResultBadge';
 import { ACCENT, WHITE } from '../ui/colors';
 import { BORDER_GREY } from './settings-colors';
+import type { StationMode } from './station-printers';
 
 export interface StationRowProps {
   name: string;
+  mode: StationMode;
+  /** The station's record: its Bluetooth printer, or its network printer's address. */
   assignment: StationPrinter | undefined;
   devices: readonly PairedDevice[];
   testing: boolean;
   result: string | undefined;
   /** A listed device's MAC address, or "" for "Sin asignar". */
   onChoose(mac: string): void;
+  onModeChange(mode: StationMode): void;
+  /** The network printer address field's text, as typed. */
+  onIpChange(text: string): void;
   onTest(): void;
 }
 
@@ -36,28 +49,39 @@ function Entry({ title, onPress }: { title: string; onPress(): void }) {
   );
 }
 
-/** One kitchen station: its name, its printer drop-down and its test. */
+/**
+ * One kitchen station: its name, the kind of printer it prints on, that printer (a paired device from a
+ * drop-down, or a network address) and its test.
+ */
 export function StationRow({
   name,
+  mode,
   assignment,
   devices,
   testing,
   result,
   onChoose,
+  onModeChange,
+  onIpChange,
   onTest,
 }: StationRowProps) {
   const [open, setOpen] = useState(false);
+  const network = mode === 'network';
   // An assigned printer that is not listed shows no selection.
   const shown = assignment && devices.find((d) => d.address === assignment.mac);
   const choose = (mac: string) => {
     setOpen(false);
     onChoose(mac);
   };
+  const changeMode = (next: string) => {
+    setOpen(false);
+    if (next === 'bluetooth' || next === 'network') onModeChange(next);
+  };
   return (
     <View style={styles.row}>
       <View style={styles.titleLine}>
         <Text style={styles.name}>{name}</Text>
-        {assignment ? (
+        {assignment || network ? (
           <Button
             mode="text"
             textColor={ACCENT}
@@ -70,33 +94,65 @@ export function StationRow({
           </Button>
         ) : null}
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`Impresora de ${name}`}
-        accessibilityState={{ expanded: open }}
-        onPress={() => setOpen(!open)}
-      >
-        <View pointerEvents="none">
-          <TextInput
-            {...inputDeco('', `Impresora de ${name}`)}
-            value={shown ? shown.name : ''}
-            editable={false}
-            right={<TextInput.Icon icon={open ? 'menu-up' : 'menu-down'} />}
-          />
-        </View>
-      </Pressable>
-      {open ? (
-        <View style={styles.menu}>
-          <Entry title="Sin asignar" onPress={() => choose('')} />
-          {devices.map((device, index) => (
-            <Entry
-              key={`${index}:${device.address}`}
-              title={device.name}
-              onPress={() => choose(device.address)}
-            />
-          ))}
-        </View>
-      ) : null}
+      <SegmentedButtons
+        style={styles.modes}
+        density="small"
+        value={mode}
+        onValueChange={changeMode}
+        buttons={[
+          {
+            value: 'bluetooth',
+            label: 'Bluetooth',
+            icon: 'bluetooth',
+            accessibilityLabel: `Imprimir ${name} por Bluetooth`,
+          },
+          {
+            value: 'network',
+            label: 'Red',
+            icon: 'lan',
+            accessibilityLabel: `Imprimir ${name} por red`,
+          },
+        ]}
+      />
+      {network ? (
+        <TextInput
+          {...inputDeco('192.168.1.100', `IP de la impresora de ${name}`)}
+          accessibilityLabel={`IP de la impresora de ${name}`}
+          value={assignment?.ip ?? ''}
+          onChangeText={onIpChange}
+          keyboardType="numeric"
+        />
+      ) : (
+        <>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Impresora de ${name}`}
+            accessibilityState={{ expanded: open }}
+            onPress={() => setOpen(!open)}
+          >
+            <View pointerEvents="none">
+              <TextInput
+                {...inputDeco('', `Impresora de ${name}`)}
+                value={shown ? shown.name : ''}
+                editable={false}
+                right={<TextInput.Icon icon={open ? 'menu-up' : 'menu-down'} />}
+              />
+            </View>
+          </Pressable>
+          {open ? (
+            <View style={styles.menu}>
+              <Entry title="Sin asignar" onPress={() => choose('')} />
+              {devices.map((device, index) => (
+                <Entry
+                  key={`${index}:${device.address}`}
+                  title={device.name}
+                  onPress={() => choose(device.address)}
+                />
+              ))}
+            </View>
+          ) : null}
+        </>
+      )}
       {result !== undefined ? (
         <View style={styles.badge}>
           <ResultBadge text={result} />
@@ -118,6 +174,7 @@ const styles = StyleSheet.create({
     backgroundColor: WHITE,
     paddingVertical: 4,
   },
+  modes: { marginBottom: 8 },
   entry: { paddingHorizontal: 16, paddingVertical: 12 },
   entryText: { fontSize: 14 },
   badge: { marginTop: 6 },

@@ -12,6 +12,7 @@ import {
   decodeStationPrinters,
   decodeStations,
   encodeStationPrinters,
+  stationPrinterIp,
   type StationPrinter,
 } from '../storage/codecs';
 import {
@@ -26,14 +27,17 @@ import {
 import type { PreferencesProvider, PreferencesStore } from '../storage/store';
 import type { Ui } from '../ui/ui';
 import { GREEN } from '../ui/colors';
+import {
+  networkStationIds,
+  stationTestText,
+  storedStationPrinters,
+  toStations,
+  withAddress,
+  type Station,
+  type StationMode,
+} from './station-printers';
 
 const NO_VALUES: Pick<PreferencesStore, 'get'> = { get: () => undefined };
-
-/** A kitchen station as the web system lists it. */
-export interface Station {
-  id: string;
-  name?: string;
-}
 
 export interface SettingsSnapshot {
   /** The printer address field. */
@@ -55,6 +59,8 @@ export interface SettingsSnapshot {
   stations: readonly Station[];
   /** The working copy of the station printer map that saving stores whole. */
   stationPrinters: ReadonlyMap<string, StationPrinter>;
+  /** The stations whose row assigns a network printer; every other row assigns a Bluetooth one. */
+  networkStationIds: ReadonlySet<string>;
   testingStationId?: string;
   stationResults: ReadonlyMap<string, string>;
 }
@@ -74,6 +80,10 @@ const BT_RECONNECT_WAIT_MS = 400;
 /** What a failed print service call counts as: no connection could be made. */
 const CANT_CONNECT = new BtPrintResult(BtPrintStatus.cantConnect);
 
+function wifiFailure(ip: string): string {
+  return `✗ No se pudo conectar a ${ip}:${NETWORK_PORT}`;
+}
+
 /** The line for what a printer answered about its paper and cover; none when it did not answer. */
 export function printerStatusText(status: PrinterStatus | null): string | undefined {
   if (status === null) return undefined;
@@ -83,33 +93,6 @@ export function printerStatusText(status: PrinterStatus | null): string | undefi
   if (status.coverOpen) return '✗ Tapa abierta';
   if (status.paper === 'nearEnd') return 'Papel por acabarse';
   return '✓ Papel y tapa en orden';
-}
-
-/** The name a station shows everywhere in its row. */
-export function stationName(station: Station): string {
-  return station.name ?? 'Estación';
-}
-
-export function stationTestText(name: string): string {
-  return `--- Prueba de impresion ---\n${name}\nMirvelo Bluetooth OK\n`;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/**
- * The usable station records of a stored list, in order: an element that is not an object or has no
- * text "id" is skipped; a "name" that is not a text counts as absent.
- */
-export function toStations(elements: readonly unknown[]): Station[] {
-  const stations: Station[] = [];
-  for (const element of elements) {
-    if (!isRecord(element) || typeof element.id !== 'string') continue;
-    const { id, name } = element;
-    stations.push(typeof name === 'string' ? { id, name } : { id });
-  }
-  return stations;
 }
 
 function withEntry<V>(map: ReadonlyMap<string, V>, key: string, value: V): Map<string, V> {
@@ -144,6 +127,7 @@ export class SettingsScreenState {
     testingBt: false,
     stations: [],
     stationPrinters: new Map(),
+    networkStationIds: new Set(),
     stationResults: new Map(),
   };
   private readonly _listeners = new Set<() => void>();
@@ -204,14 +188,15 @@ export class SettingsScreenState {
     const store: Pick<PreferencesStore, 'get'> = await this._deps.preferences().catch(() => NO_VALUES);
     const btAddress = store.get(KEY_BT_PRINTER_ADDRESS);
     const btName = store.get(KEY_BT_PRINTER_NAME);
-    const stationPrinters = decodeStationPrinters(store.get(KEY_STATION_PRINTERS));
+    const stationPrinters = new Map(Object.entries(decodeStationPrinters(store.get(KEY_STATION_PRINTERS))));
     this._update({
       ipText: store.get(KEY_PRINTER_IP) ?? '',
       urlText: store.get(KEY_APP_URL) ?? `${DEFAULT_SYSTEM_URL}/app-start`,
       btAddress,
       btName,
       stations: toStations(decodeStations(store.get(KEY_STATIONS_JSON))),
-      stationPrinters: new Map(Object.entries(stationPrinters)),
+      stationPrinters,
+      networkStationIds: networkStationIds(stationPrinters),
     });
     const { stations, devices } = this._snapshot;
     if (this._mounted && stations.length > 1 && devices.length === 0) void this.scanBluetooth();
@@ -233,7 +218,7 @@ export class SettingsScreenState {
       await store.set(KEY_BT_PRINTER_ADDRESS, btAddress);
       await store.set(KEY_BT_PRINTER_NAME, btName ?? btAddress);
     }
-    const map = Object.fromEntries(this._snapshot.stationPrinters);
+    const map = storedStationPrinters(this._snapshot.stationPrinters, this._snapshot.networkStationIds);
     await store.set(KEY_STATION_PRINTERS, encodeStationPrinters(map));
     // A second tap on save while the first one runs must not close the screen twice.
     if (!this._mounted || this._closed) return;
@@ -269,7 +254,7 @@ export class SettingsScreenState {
       .catch(() => false);
     this._update({
       testingWifi: false,
-      wifiResult: sent ? WIFI_OK : `✗ No se pudo conectar a ${ip}:${NETWORK_PORT}`,
+      wifiResult: sent ? WIFI_OK : wifiFailure(ip),
     });
     if (!connected || !this._mounted) return;
     const status = await queryPrinterStatus(ip, NETWORK_PORT, tcp);
@@ -354,26 +339,63 @@ export class SettingsScreenState {
     this._update({ stationPrinters: printers, stationResults: withoutEntry(stationResults, stationId) });
   }
 
+  /** Switches a station's row between a Bluetooth and a network printer; the station's choice starts over. */
+  setStationMode(stationId: string, mode: StationMode): void {
+    const { networkStationIds: networkIds, stationPrinters, stationResults } = this._snapshot;
+    if (networkIds.has(stationId) === (mode === 'network')) return;
+    const ids = new Set(networkIds);
+    if (mode === 'network') ids.add(stationId);
+    else ids.delete(stationId);
+    this._update({
+      networkStationIds: ids,
+      stationPrinters: withoutEntry(stationPrinters, stationId),
+      stationResults: withoutEntry(stationResults, stationId),
+    });
+  }
+
+  /** A station's network printer address field; `name` is the station's, kept in a new record for messages. */
+  setStationIp(stationId: string, name: string, text: string): void {
+    const { stationPrinters, stationResults } = this._snapshot;
+    const printer = withAddress(stationPrinters.get(stationId), text, name);
+    this._update({
+      stationPrinters: withEntry(stationPrinters, stationId, printer),
+      stationResults: withoutEntry(stationResults, stationId),
+    });
+  }
+
   async testStation(stationId: string, name: string): Promise<void> {
     const assignment = this._snapshot.stationPrinters.get(stationId);
-    if (!assignment) return;
+    const network = this._snapshot.networkStationIds.has(stationId);
+    if (!assignment && !network) return;
     this._update({
       testingStationId: stationId,
       stationResults: withoutEntry(this._snapshot.stationResults, stationId),
     });
-    const { mac } = assignment;
+    const result = network
+      ? await this._testStationNetwork(stationPrinterIp(assignment).trim(), name)
+      : await this._testStationBluetooth(assignment, name);
+    this._update({
+      testingStationId: undefined,
+      stationResults: withEntry(this._snapshot.stationResults, stationId, result),
+    });
+  }
+
+  /** The station test on its network printer, with the network card's texts. */
+  private async _testStationNetwork(ip: string, name: string): Promise<string> {
+    if (ip === '') return NO_IP;
+    const sent = await new PrinterService(ip, NETWORK_PORT, this._deps.services.tcp)
+      .printTicket(stationTestText(name, 'network'))
+      .catch(() => false);
+    return sent ? WIFI_OK : wifiFailure(ip);
+  }
+
+  private async _testStationBluetooth(assignment: StationPrinter | undefined, name: string): Promise<string> {
+    const mac = assignment?.mac;
     // An assignment without "mac" (never written by this app) cannot reach any printer.
     const result =
       mac === undefined
         ? CANT_CONNECT
         : await this._bluetooth.printTicket(mac, stationTestText(name)).catch(() => CANT_CONNECT);
-    this._update({
-      testingStationId: undefined,
-      stationResults: withEntry(
-        this._snapshot.stationResults,
-        stationId,
-        result.message(assignment.name ?? name),
-      ),
-    });
+    return result.message(assignment?.name ?? name);
   }
 }

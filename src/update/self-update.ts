@@ -4,10 +4,8 @@ import type { PlatformServices } from '../platform/services';
 import type { ContainerHost } from '../web/container-host';
 import { DownloadProgressDialog } from './DownloadProgressDialog';
 import { DownloadProgressStore } from './download-progress';
+import { INSTALLED_VERSION } from './installed-version';
 import { UpdateOfferDialog } from './UpdateOfferDialog';
-
-/** The version of this build; the web system announces the current one. */
-export const INSTALLED_VERSION = '1.9.5';
 
 const VERSION_TIMEOUT_MS = 6_000;
 const FAILURE_BAR_MS = 4_000;

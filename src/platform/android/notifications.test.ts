@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+
 import notifee from '@notifee/react-native';
 import fc from 'fast-check';
 import validateAndroidChannel from '@notifee/react-native/dist/validators/validateAndroidChannel';
@@ -38,7 +40,9 @@ describe('notifee mapping of the order alert', () => {
       sound: 'default',
       vibrationPattern: [1, 400, 200, 400],
       defaults: [1],
-      fullScreenAction: { id: 'default', launchActivity: 'default' },
+      // The main component makes notifee put the notification, and so its channel, into the full-screen
+      // intent: AlertLockScreen lets the app over the lock screen for that intent alone.
+      fullScreenAction: { id: 'default', launchActivity: 'default', mainComponent: 'main' },
       autoCancel: true,
       ongoing: false,
       onlyAlertOnce: false,
@@ -47,6 +51,14 @@ describe('notifee mapping of the order alert', () => {
       groupSummary: false,
       colorized: false,
     });
+  });
+
+  it("names the channel that the activity's lock-screen rule looks for", () => {
+    const java = readFileSync('plugins/android/com/mirvelo/tablet/alerts/AlertLockScreen.java', 'utf8');
+    expect(java).toContain(`ORDER_ALERT_CHANNEL = "${ORDER_ALERT_CHANNEL.id}";`);
+    expect(toNotifeeNotification(1, 'Orden', '', alertDetails(), undefined).android?.channelId).toBe(
+      ORDER_ALERT_CHANNEL.id,
+    );
   });
 
   it('posts with the launcher icon given at initialisation, as a resource name', async () => {

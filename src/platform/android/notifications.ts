@@ -85,6 +85,13 @@ export function toNotifeeText(text: string): string {
   return /^\s/.test(html) ? `<span>${html}</span>` : html;
 }
 
+/**
+ * The alert's full-screen intent opens the app's activity. With a main component (the app's own, so
+ * nothing else is shown) notifee puts the notification into that intent, and the activity's
+ * AlertLockScreen (plugins/android/) lets only such an intent show the app over the lock screen.
+ */
+const FULL_SCREEN_ACTION = { id: 'default', launchActivity: 'default', mainComponent: 'main' } as const;
+
 export function toNotifeeNotification(
   id: number,
   title: string,
@@ -111,7 +118,7 @@ export function toNotifeeNotification(
       sound: audible ? 'default' : undefined,
       vibrationPattern: toVibrationPattern(details.vibrationPattern),
       defaults: defaults.length > 0 ? defaults : undefined,
-      fullScreenAction: details.fullScreenIntent ? { id: 'default', launchActivity: 'default' } : undefined,
+      fullScreenAction: details.fullScreenIntent ? FULL_SCREEN_ACTION : undefined,
       autoCancel: details.autoCancel,
       ongoing: details.ongoing,
       onlyAlertOnce: details.onlyAlertOnce,

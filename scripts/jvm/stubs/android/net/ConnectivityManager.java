@@ -1,3 +1,4 @@
+// Signature from: https://developer.android.com/reference/android/net/ConnectivityManager
 package android.net;
 public class ConnectivityManager {
   public static class NetworkCallback { public void onAvailable(Network n) {} public void onUnavailable() {} }

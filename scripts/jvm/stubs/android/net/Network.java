@@ -1,2 +1,3 @@
+// Signature from: https://developer.android.com/reference/android/net/Network
 package android.net;
 public class Network { public void bindSocket(java.net.Socket s) throws java.io.IOException {} }

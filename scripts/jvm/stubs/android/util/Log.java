@@ -1,2 +1,20 @@
+// Signature from: https://developer.android.com/reference/android/util/Log
 package android.util;
-public class Log { public static int e(String tag, String msg, Throwable t) { return 0; } public static int e(String tag, String msg) { return 0; } }
+
+public class Log {
+    public static int e(String tag, String msg) {
+        return 0;
+    }
+
+    public static int e(String tag, String msg, Throwable tr) {
+        return 0;
+    }
+
+    public static int w(String tag, String msg) {
+        return 0;
+    }
+
+    public static int w(String tag, String msg, Throwable tr) {
+        return 0;
+    }
+}

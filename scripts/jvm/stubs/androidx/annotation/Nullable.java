@@ -1,2 +1,3 @@
+// Signature from: https://developer.android.com/reference/androidx/annotation/Nullable
 package androidx.annotation;
 public @interface Nullable {}

@@ -1,2 +1,3 @@
+// Signature from: node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/bridge/ReactApplicationContext.kt
 package com.facebook.react.bridge;
 public class ReactApplicationContext extends ReactContext {}

@@ -1,3 +1,4 @@
+// Not a platform class: the map that Arguments.createMap and WritableNativeMap give in the JVM checks.
 package com.facebook.react.bridge;
 import java.util.HashMap;
 public class StubMap extends HashMap<String, Object> implements WritableMap {
@@ -11,5 +12,6 @@ public class StubMap extends HashMap<String, Object> implements WritableMap {
   public void putInt(String k, int v) { put(k, v); }
   public void putString(String k, String v) { put(k, v); }
   public void putBoolean(String k, boolean v) { put(k, v); }
+  public void putDouble(String k, double v) { put(k, v); }
   public void putMap(String k, ReadableMap v) { put(k, v); }
 }

@@ -1,0 +1,8 @@
+// Signature from: https://developer.android.com/reference/android/R
+package android;
+
+public final class R {
+    public static final class id {
+        public static final int content = 16908290;
+    }
+}

@@ -1,0 +1,12 @@
+// Signature from: https://developer.android.com/reference/android/text/TextUtils
+package android.text;
+
+public class TextUtils {
+    public static boolean isEmpty(CharSequence str) {
+        return str == null || str.length() == 0;
+    }
+
+    public static boolean equals(CharSequence a, CharSequence b) {
+        return a == b || (a != null && b != null && a.toString().contentEquals(b));
+    }
+}

@@ -1,0 +1,4 @@
+// Signature from: https://developer.android.com/reference/android/view/MenuItem
+package android.view;
+
+public interface MenuItem { int getItemId(); }

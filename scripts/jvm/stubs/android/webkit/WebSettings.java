@@ -1,0 +1,8 @@
+// Signature from: https://developer.android.com/reference/android/webkit/WebSettings
+package android.webkit;
+
+public abstract class WebSettings {
+    public abstract boolean getJavaScriptEnabled();
+
+    public abstract void setJavaScriptEnabled(boolean flag);
+}

@@ -1,0 +1,12 @@
+// Signature from: https://developer.android.com/reference/android/widget/Toast
+package android.widget;
+
+public class Toast {
+    public static final int LENGTH_LONG = 1;
+
+    public static Toast makeText(android.content.Context context, CharSequence text, int duration) {
+        throw new RuntimeException("Stub!");
+    }
+
+    public void show() {}
+}

@@ -1,0 +1,8 @@
+// Signature from: https://developer.android.com/reference/androidx/core/content/ContextCompat
+package androidx.core.content;
+
+public class ContextCompat {
+    public static int checkSelfPermission(android.content.Context context, String permission) {
+        throw new RuntimeException("Stub!");
+    }
+}

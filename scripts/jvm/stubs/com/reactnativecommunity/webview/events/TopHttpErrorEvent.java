@@ -1,0 +1,11 @@
+// Signature from: node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/events/TopHttpErrorEvent.kt
+package com.reactnativecommunity.webview.events;
+
+import com.facebook.react.bridge.WritableMap;
+import com.facebook.react.uimanager.events.Event;
+
+public class TopHttpErrorEvent extends Event<TopHttpErrorEvent> {
+    public TopHttpErrorEvent(int viewId, WritableMap eventData) {
+        super(viewId);
+    }
+}

@@ -1,0 +1,4 @@
+// Signature from: https://developer.android.com/reference/org/json/JSONException
+package org.json;
+
+public class JSONException extends Exception { public JSONException(String s) { super(s); } }

@@ -1,0 +1,12 @@
+// Signature from: https://developer.android.com/reference/org/json/JSONObject
+package org.json;
+
+public class JSONObject {
+    public JSONObject(String json) throws JSONException {
+        throw new RuntimeException("Stub!");
+    }
+
+    public String getString(String name) throws JSONException {
+        throw new RuntimeException("Stub!");
+    }
+}
