@@ -99,6 +99,15 @@ const assumptions = [
     needles: ['ALLOWED_ORIGIN_PREFIX = "// allowed-origin: "', 'WebViewCompat.addDocumentStartJavaScript('],
   },
   {
+    why: "on web views without the web message listener the page load's secret goes into the variable that src/web/bridge.ts reads",
+    text: () =>
+      readFileSync(`${WEBVIEW_JAVA}/RNCWebView.java`, 'utf8') + readFileSync('src/web/bridge.ts', 'utf8'),
+    needles: [
+      'PAGE_SECRET_VARIABLE = "reactNativeWebViewPageSecret"',
+      "PAGE_SECRET_VARIABLE = 'reactNativeWebViewPageSecret'",
+    ],
+  },
+  {
     why: "each message carries its frame's origin, which the app compares with the base address",
     text: () => readFileSync(`${WEBVIEW_JAVA}/RNCWebView.java`, 'utf8'),
     needles: ['RNCWebView.this.onMessage(message.getData(), sourceOrigin.toString());'],

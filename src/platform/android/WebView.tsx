@@ -73,7 +73,8 @@ export function loadStep(
  * WebViewCompat.addDocumentStartJavaScript); web views without that feature evaluate it when the page
  * starts loading, as the library does. It runs once more after each load, defining only what is
  * missing. Messages carry the sending frame's origin (the platform's web message listener reports it),
- * or the top page's address on web views too old for that listener.
+ * or the top page's address on web views too old for that listener; there the patch hears only messages
+ * that carry the page load's secret, which only the bridge script in the top document holds.
  */
 export function AndroidWebView({
   ref,
