@@ -311,6 +311,43 @@ export const tests: E2eTest[] = [
     },
   },
   {
+    name: "the alert check shows red push and full-screen lines for the panel's switches, and a dropped test alert",
+    async run(t) {
+      await openPreview(t);
+      await t.page.locator('#system-no-push-token').check();
+      await t.page.locator('#system-full-screen-denied').check();
+      // The token is asked for at start-up: the switch takes effect from the next start.
+      await t.page.locator('#restart').click();
+      await t.system.locator('#entrar').waitFor({ timeout: 30_000 });
+      await holdCorner(t);
+      await t.app.getByText('Alertas de órdenes').waitFor();
+      await t.app
+        .getByText(/^✗ Sin conexión al servicio de alertas: esta tablet no recibirá órdenes nuevas\n/)
+        .waitFor();
+      await t.app.getByText('✗ No puede mostrar alertas a pantalla completa').waitFor();
+      const fullScreenFix = t.app.getByRole('button', {
+        name: 'Abrir ajustes: ✗ No puede mostrar alertas a pantalla completa',
+      });
+      await fullScreenFix.scrollIntoViewIfNeeded();
+      await t.screenshot('alert-check-push-and-full-screen');
+
+      // Allowing full-screen alerts counts as coming back from the system settings.
+      await t.page.locator('#system-full-screen-denied').uncheck();
+      await t.app.getByText('✓ Puede mostrar alertas a pantalla completa').waitFor();
+
+      // With the app's notifications blocked the test alert is dropped: the card says so.
+      await t.page.locator('#system-notifications-blocked').check();
+      await t.app.getByText('✗ Notificaciones bloqueadas para Mirvelo').waitFor();
+      await t.app.getByRole('button', { name: 'Probar alerta' }).click();
+      await t.app.getByText('✗ La alerta no se mostró: revisa los permisos de notificación').waitFor();
+      assert((await t.app.getByRole('alert').count()) === 0, 'no alert is on screen');
+      assert(
+        (await t.app.getByText('✓ Alerta de prueba enviada').count()) === 0,
+        'the test alert is not reported as sent',
+      );
+    },
+  },
+  {
     name: "the page's tenant announcement registers the push token with the system",
     async run(t) {
       const registrations = async () => (await t.preview.state()).registrations;

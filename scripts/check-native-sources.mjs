@@ -21,6 +21,10 @@ function classText(aar, entry) {
   }
 }
 
+const RNFB_MESSAGING =
+  'node_modules/@react-native-firebase/messaging/android/src/main/java/io/invertase/firebase/messaging';
+const RNFB_APP = 'node_modules/@react-native-firebase/app/android/src/reactnative/java/io/invertase/firebase';
+
 const TCP_JAVA = 'node_modules/react-native-tcp-socket/android/src/main/java/com/asterinet/react/tcpsocket';
 const BT_JAVA = 'node_modules/react-native-bluetooth-classic/android/src/main/java/kjd/reactnative/bluetooth';
 const WEBVIEW = 'node_modules/react-native-webview/android';
@@ -127,6 +131,82 @@ const assumptions = [
     why: "the Bluetooth library's connect hands the address to getRemoteDevice outside its error handling, so the adapter checks the address first",
     text: () => readFileSync(`${BT_JAVA}/RNBluetoothClassicModule.java`, 'utf8'),
     needles: ['} else {\n            final BluetoothDevice device = mAdapter.getRemoteDevice(address);'],
+  },
+  {
+    why: "notifee's channel takes the alerts' vibration pattern: its core hands the channel's vibrationPattern to NotificationChannel.setVibrationPattern",
+    text: () => classText(NOTIFEE_AAR, 'app/notifee/core/a.class'),
+    needles: [
+      'vibrationPattern',
+      'android/app/NotificationChannel',
+      'setVibrationPattern',
+      'enableVibration',
+    ],
+  },
+  {
+    why: "notifee's getDisplayedNotifications lists NotificationManager.getActiveNotifications(), so a dropped test alert is not among them",
+    text: () => classText(NOTIFEE_AAR, 'app/notifee/core/c.class'),
+    needles: [
+      'getActiveNotifications',
+      'notifee.notification',
+      'android/service/notification/StatusBarNotification',
+    ],
+  },
+  {
+    why: "notifee's loopSound sets the notification's insistent flag (Notification.flags |= FLAG_INSISTENT), which repeats the sound until the alert is touched",
+    text: () =>
+      classText(NOTIFEE_AAR, 'app/notifee/core/c.class') +
+      classText(NOTIFEE_AAR, 'app/notifee/core/model/NotificationAndroidModel.class'),
+    needles: ['getLoopSound', 'loopSound', 'android/app/Notification', 'flags'],
+  },
+  {
+    why: 'the push library hands a message to the background handler only when the app is not in the foreground, and the foreground stream otherwise',
+    text: () => readFileSync(`${RNFB_MESSAGING}/ReactNativeFirebaseMessagingReceiver.java`, 'utf8'),
+    needles: [
+      'if (SharedUtils.isAppInForeground(context)) {',
+      'ReactNativeFirebaseMessagingSerializer.remoteMessageToEvent(remoteMessage, false));',
+      'new Intent(context, ReactNativeFirebaseMessagingHeadlessService.class);',
+    ],
+  },
+  {
+    why: "a received message carries its notification part and its message id to JavaScript, so the background handler can tell what the push client showed itself and an alert can take the message's id",
+    text: () => readFileSync(`${RNFB_MESSAGING}/ReactNativeFirebaseMessagingSerializer.java`, 'utf8'),
+    needles: [
+      'messageMap.putString(KEY_MESSAGE_ID, remoteMessage.getMessageId());',
+      'if (remoteMessage.getNotification() != null) {',
+      '"notification", remoteMessageNotificationToWritableMap(remoteMessage.getNotification()));',
+    ],
+  },
+  {
+    why: "the push line reads Google Play services' status from the push library: isAvailable, and isUserResolvableError when not",
+    text: () => readFileSync(`${RNFB_APP}/utils/NativeRNFBTurboUtils.java`, 'utf8'),
+    needles: [
+      'int status = gapi.isGooglePlayServicesAvailable(getReactApplicationContext());',
+      'result.putBoolean("isAvailable", true);',
+      'result.putBoolean("isUserResolvableError", gapi.isUserResolvableError(status));',
+      'public void androidMakePlayServicesAvailable(Promise promise) {',
+    ],
+  },
+  {
+    why: 'a build without push configuration is told by the apps the native side lists: FirebaseApp.getApps as NATIVE_FIREBASE_APPS',
+    text: () => readFileSync(`${RNFB_APP}/app/NativeRNFBTurboApp.java`, 'utf8'),
+    needles: [
+      'List<FirebaseApp> firebaseApps = FirebaseApp.getApps(getReactApplicationContext());',
+      'constants.put("NATIVE_FIREBASE_APPS", appsList);',
+    ],
+  },
+  {
+    why: "the app's alerts module answers under the names src/platform/android/native-channels.ts calls, and its package registers it",
+    text: () =>
+      readFileSync('plugins/android/com/mirvelo/tablet/channels/AlertsModule.java', 'utf8') +
+      readFileSync('plugins/android/com/mirvelo/tablet/channels/ChannelsPackage.java', 'utf8'),
+    needles: [
+      'public static final String NAME = "MirveloAlerts";',
+      '@ReactMethod\n    public void canUseFullScreenIntent(Promise promise) {',
+      '@ReactMethod\n    public void openFullScreenIntentSettings(Promise promise) {',
+      'manager.canUseFullScreenIntent()',
+      'new Intent(Settings.ACTION_MANAGE_APP_USE_FULL_SCREEN_INTENT)',
+      'new AlertsModule(reactContext)',
+    ],
   },
   {
     why: 'the accelerometer reads in g along the natural axes of the device, unrotated',

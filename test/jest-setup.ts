@@ -8,10 +8,19 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
-jest.mock('@react-native-firebase/app', () => ({
-  __esModule: true,
-  getApp: jest.fn(() => ({ name: '[DEFAULT]' })),
-}));
+jest.mock('@react-native-firebase/app', () => {
+  const utils = {
+    getPlayServicesStatus: jest.fn(async () => ({ isAvailable: true, status: 0 })),
+    makePlayServicesAvailable: jest.fn(async () => undefined),
+  };
+  return {
+    __esModule: true,
+    getApp: jest.fn(() => ({ name: '[DEFAULT]' })),
+    // The apps the native side created from the build's configuration.
+    getApps: jest.fn(() => [{ name: '[DEFAULT]' }]),
+    getUtils: jest.fn(() => utils),
+  };
+});
 jest.mock('@react-native-firebase/messaging', () => {
   const messaging = {};
   return {

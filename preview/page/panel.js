@@ -124,6 +124,8 @@
     notificationsBlocked: 'system-notifications-blocked',
     channelLowered: 'system-channel-lowered',
     batteryOptimized: 'system-battery-optimized',
+    fullScreenDenied: 'system-full-screen-denied',
+    noPushToken: 'system-no-push-token',
   };
   let storedSystem = {};
   try {

@@ -10,6 +10,7 @@ import { UiContext } from '../ui/ui';
 import { createFakeServices, fakePreferences, type FakeServices } from '../../test/fake-services';
 import { FakeUi } from '../../test/fake-ui';
 import { initNotifications } from './notifications';
+import { PushStatus, type PushStatusSnapshot } from './push-status';
 
 const GREEN = '#2E7D32';
 const RED = '#C62828';
@@ -21,6 +22,10 @@ const CHANNEL_LOWERED =
 const CHANNEL_BLOCKED = '✗ Canal "Órdenes Mirvelo" desactivado en los ajustes de Android';
 const CHANNEL_MISSING = '✗ Canal "Órdenes Mirvelo" sin crear: reinicia la app';
 const BATTERY_OK = '✓ Optimización de batería desactivada para Mirvelo';
+const PUSH_OK = '✓ Conectada al servicio de alertas';
+const PUSH_DOWN = '✗ Sin conexión al servicio de alertas: esta tablet no recibirá órdenes nuevas';
+const FULL_SCREEN_OK = '✓ Puede mostrar alertas a pantalla completa';
+const FULL_SCREEN_DENIED = '✗ No puede mostrar alertas a pantalla completa';
 const BATTERY_ON =
   '✗ Optimización de batería activada: las alertas pueden llegar tarde con la tablet en reposo';
 
@@ -35,15 +40,30 @@ async function settle(): Promise<void> {
 /** The settings screen on a tablet whose start-up has set up the alerts (so the channel exists). */
 async function renderSettings(
   system: Partial<FakeServices['notifications']['system']> = {},
-  options: { channelCreated?: boolean; stored?: Record<string, string>; checkFails?: boolean } = {},
+  options: {
+    channelCreated?: boolean;
+    stored?: Record<string, string>;
+    checkFails?: boolean;
+    /** How far the push client got; by default set up, with a token. */
+    push?: Partial<PushStatusSnapshot>;
+    /** What the app's native side answers about the full-screen permission; absent: no such module. */
+    fullScreen?: boolean | null;
+  } = {},
 ) {
   const services = createFakeServices({ keyValue: new FakeKeyValue(options.stored) });
   if (options.channelCreated !== false) await initNotifications(services);
   Object.assign(services.notifications.system, system);
   if (options.checkFails) services.notifications.failing.add('alertStatus');
+  const pushStatus = new PushStatus();
+  pushStatus.set({ setup: 'ready', token: 'present', ...options.push });
+  if (options.fullScreen !== undefined) {
+    const answer = options.fullScreen;
+    services.nativeChannels.handle('com.mirvelo/alerts', 'canUseFullScreenIntent', () => answer);
+    services.nativeChannels.handle('com.mirvelo/alerts', 'openFullScreenIntentSettings', () => null);
+  }
   const view = render(
     <PaperProvider>
-      <AppContext.Provider value={{ services, preferences: fakePreferences(services) }}>
+      <AppContext.Provider value={{ services, preferences: fakePreferences(services), pushStatus }}>
         <UiContext.Provider value={new FakeUi()}>
           <SettingsScreen onSaved={() => undefined} />
         </UiContext.Provider>
@@ -51,7 +71,7 @@ async function renderSettings(
     </PaperProvider>,
   );
   await settle();
-  return { services, view };
+  return { services, view, pushStatus };
 }
 
 /** Each line of the card as the staff see it: its text, its colour, and whether it has a settings button. */
@@ -73,36 +93,162 @@ describe('the alert check card', () => {
       unknown[],
     ]
   >([
-    ['a tablet that will ring', {}, true, [green(NOTIFICATIONS_OK), green(CHANNEL_OK), green(BATTERY_OK)]],
+    [
+      'a tablet that will ring',
+      {},
+      true,
+      [green(PUSH_OK), green(NOTIFICATIONS_OK), green(CHANNEL_OK), green(BATTERY_OK)],
+    ],
     [
       'notifications blocked',
       { notificationsAllowed: false },
       true,
-      [red(NOTIFICATIONS_BLOCKED), green(CHANNEL_OK), green(BATTERY_OK)],
+      [green(PUSH_OK), red(NOTIFICATIONS_BLOCKED), green(CHANNEL_OK), green(BATTERY_OK)],
     ],
     [
       'the channel turned down',
       { channel: 'lowered' },
       true,
-      [green(NOTIFICATIONS_OK), red(CHANNEL_LOWERED), green(BATTERY_OK)],
+      [green(PUSH_OK), green(NOTIFICATIONS_OK), red(CHANNEL_LOWERED), green(BATTERY_OK)],
     ],
     [
       'the channel blocked',
       { channel: 'blocked' },
       true,
-      [green(NOTIFICATIONS_OK), red(CHANNEL_BLOCKED), green(BATTERY_OK)],
+      [green(PUSH_OK), green(NOTIFICATIONS_OK), red(CHANNEL_BLOCKED), green(BATTERY_OK)],
     ],
-    ['no channel yet', {}, false, [green(NOTIFICATIONS_OK), red(CHANNEL_MISSING), green(BATTERY_OK)]],
+    [
+      'no channel yet',
+      {},
+      false,
+      [green(PUSH_OK), green(NOTIFICATIONS_OK), red(CHANNEL_MISSING), green(BATTERY_OK)],
+    ],
     [
       'everything against it',
       { notificationsAllowed: false, channel: 'blocked', batteryOptimized: true },
       true,
-      [red(NOTIFICATIONS_BLOCKED), red(CHANNEL_BLOCKED), red(BATTERY_ON)],
+      [green(PUSH_OK), red(NOTIFICATIONS_BLOCKED), red(CHANNEL_BLOCKED), red(BATTERY_ON)],
     ],
   ])('shows %s', async (_case, system, channelCreated, expected) => {
     await renderSettings(system, { channelCreated });
     expect(screen.getByText('Alertas de órdenes')).toBeOnTheScreen();
     expect(lines()).toEqual(expected);
+  });
+
+  it.each<[string, Partial<PushStatusSnapshot>, Partial<FakeServices['push']>, unknown]>([
+    ['a token', { setup: 'ready', token: 'present' }, {}, green(PUSH_OK)],
+    [
+      'a build without push configuration',
+      { setup: 'notConfigured', token: 'waiting' },
+      {},
+      [
+        `${PUSH_DOWN}\nEsta versión de la app se preparó sin la configuración del servicio de alertas: hay que instalar una que la traiga.`,
+        RED,
+        false,
+      ],
+    ],
+    [
+      'no Google Play services',
+      { setup: 'ready', token: 'failed' },
+      { availability: { available: false, resolvable: false } },
+      [
+        `${PUSH_DOWN}\nEsta tablet no tiene los servicios de Google Play, que el servicio de alertas necesita.`,
+        RED,
+        false,
+      ],
+    ],
+    [
+      'Google Play services turned off',
+      { setup: 'ready', token: 'failed' },
+      { availability: { available: false, resolvable: true } },
+      red(
+        `${PUSH_DOWN}\nLos servicios de Google Play de esta tablet están desactivados o necesitan actualizarse.`,
+      ),
+    ],
+    [
+      'a client that failed to set up',
+      { setup: 'failed', token: 'waiting' },
+      {},
+      [`${PUSH_DOWN}\nEl servicio de alertas no se pudo iniciar: reinicia la app.`, RED, false],
+    ],
+    [
+      'a client still setting up',
+      { setup: 'waiting', token: 'waiting' },
+      {},
+      [`${PUSH_DOWN}\nEl servicio de alertas aún no responde.`, RED, false],
+    ],
+    [
+      'a token still on its way',
+      { setup: 'ready', token: 'waiting' },
+      {},
+      [
+        `${PUSH_DOWN}\nEl servicio de alertas aún no entrega el token de esta tablet: revisa la conexión a internet.`,
+        RED,
+        false,
+      ],
+    ],
+    ...(['none', 'failed'] as const).map((token): [string, Partial<PushStatusSnapshot>, object, unknown] => [
+      `no token (${token})`,
+      { setup: 'ready', token },
+      {},
+      [
+        `${PUSH_DOWN}\nEl servicio de alertas no entregó el token de esta tablet: revisa la conexión a internet y reinicia la app.`,
+        RED,
+        false,
+      ],
+    ]),
+  ])('puts the push line first: %s', async (_case, push, client, expected) => {
+    const { services } = await renderSettings({}, { push });
+    // What Google Play services answer is asked at each check: ask again with the scripted answer.
+    Object.assign(services.push, client);
+    act(() => services.lifecycle.emit('resumed'));
+    await settle();
+    expect(lines()[0]).toEqual(expected);
+  });
+
+  it('turns the push line green when the token comes while the card is open', async () => {
+    const { pushStatus } = await renderSettings({}, { push: { token: 'waiting' } });
+    expect(lines()[0]).toEqual([
+      `${PUSH_DOWN}\nEl servicio de alertas aún no entrega el token de esta tablet: revisa la conexión a internet.`,
+      RED,
+      false,
+    ]);
+    act(() => pushStatus.set({ token: 'present' }));
+    await settle();
+    expect(lines()[0]).toEqual(green(PUSH_OK));
+  });
+
+  it("opens Google's own flow for Google Play services that are off", async () => {
+    const { services } = await renderSettings({}, { push: { token: 'failed' } });
+    services.push.availability = { available: false, resolvable: true };
+    act(() => services.lifecycle.emit('resumed'));
+    await settle();
+    fireEvent.press(screen.getByLabelText(/^Abrir ajustes: ✗ Sin conexión al servicio de alertas/));
+    expect(services.push.calls).toContain('resolveService');
+  });
+
+  it.each<[string, boolean | null | undefined, unknown[]]>([
+    ['allowed', true, [green(FULL_SCREEN_OK)]],
+    ['taken away', false, [red(FULL_SCREEN_DENIED)]],
+    ['before Android 14 (the module answers null)', null, []],
+    ['in a build without the module', undefined, []],
+  ])('shows the full-screen permission after the channel: %s', async (_case, fullScreen, line) => {
+    await renderSettings({}, { fullScreen });
+    expect(lines()).toEqual([
+      green(PUSH_OK),
+      green(NOTIFICATIONS_OK),
+      green(CHANNEL_OK),
+      ...line,
+      green(BATTERY_OK),
+    ]);
+  });
+
+  it("opens the full-screen permission page from its red line, through the app's native side", async () => {
+    const { services } = await renderSettings({}, { fullScreen: false });
+    fireEvent.press(screen.getByLabelText(`Abrir ajustes: ${FULL_SCREEN_DENIED}`));
+    expect(services.nativeChannels.calls.map((call) => call.method)).toContain(
+      'openFullScreenIntentSettings',
+    );
   });
 
   it('stands after the station printers and before the save button', async () => {
@@ -138,7 +284,7 @@ describe('the alert check card', () => {
 
     act(() => services.lifecycle.emit('resumed'));
     await settle();
-    expect(lines()).toEqual([green(NOTIFICATIONS_OK), green(CHANNEL_OK), green(BATTERY_OK)]);
+    expect(lines()).toEqual([green(PUSH_OK), green(NOTIFICATIONS_OK), green(CHANNEL_OK), green(BATTERY_OK)]);
 
     const checks = services.notifications.calls.filter((call) => call === 'alertStatus').length;
     view.unmount();

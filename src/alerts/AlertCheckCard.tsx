@@ -7,8 +7,7 @@ import { Card } from '../ui/Card';
 import { ResultBadge } from '../ui/ResultBadge';
 import { SectionHeader } from '../ui/SectionHeader';
 import { ACCENT, GREY_600, WHITE } from '../ui/colors';
-import type { AlertSettingsPage } from '../platform/notifications';
-import { AlertCheckState, type AlertCheckLine } from './alert-check';
+import { AlertCheckState, type AlertCheckLine, type AlertFix } from './alert-check';
 
 function WhiteSpinner() {
   return <ActivityIndicator size={16} color={WHITE} />;
@@ -22,7 +21,7 @@ function CheckLine({
 }: {
   line: AlertCheckLine;
   testID?: string;
-  onFix: (page: AlertSettingsPage) => void;
+  onFix: (fix: AlertFix) => void;
 }) {
   return (
     <View style={styles.line}>
@@ -47,11 +46,11 @@ function CheckLine({
 
 /** The settings card "Alertas de órdenes": whether this tablet will ring for a new order, and a test. */
 export function AlertCheckCard() {
-  const { services } = useAppContext();
-  const [state] = useState(() => new AlertCheckState(services));
+  const { services, pushStatus } = useAppContext();
+  const [state] = useState(() => new AlertCheckState(services, pushStatus));
   const s = useSyncExternalStore(state.subscribe, state.getSnapshot);
 
-  const openSettings = useCallback((page: AlertSettingsPage) => state.openSettings(page), [state]);
+  const openSettings = useCallback((fix: AlertFix) => state.openSettings(fix), [state]);
 
   useEffect(() => {
     state.mount();

@@ -8,6 +8,7 @@ import { FakePush } from '../platform/fake/push';
 import { nodeHttp } from '../platform/node/http';
 import { preferencesProvider } from '../storage/store';
 import { PushRegistration } from './push-registration';
+import { PushStatus } from './push-status';
 
 interface Received {
   method: string | undefined;
@@ -64,8 +65,14 @@ function appStart(keyValue: FakeKeyValue, baseUrl: string, clock = new FakeClock
   const services = createFakeServices({ push, clock, http: nodeHttp });
   const host = fakeHost({ baseUrl });
   const ui = host.ui;
-  const registration = new PushRegistration(services, preferencesProvider(keyValue, services.clock), host);
-  return { push, ui, host, registration };
+  const status = new PushStatus();
+  const registration = new PushRegistration(
+    services,
+    preferencesProvider(keyValue, services.clock),
+    host,
+    status,
+  );
+  return { push, ui, host, registration, status };
 }
 
 describe('push token registration', () => {
@@ -115,6 +122,18 @@ describe('push token registration', () => {
     expect(push.calls).toEqual(['requestPermission', 'getToken']);
     expect(server.received).toEqual([]);
     expect(keyValue.values.has('device_id')).toBe(false);
+  });
+
+  it.each<[string, (push: FakePush) => void, string]>([
+    ['a token', () => undefined, 'present'],
+    ['no token', (push) => (push.token = null), 'none'],
+    ['a failed request', (push) => push.failing.add('getToken'), 'failed'],
+  ])('tells the alert check what came: %s', async (_case, script, token) => {
+    const { push, registration, status } = appStart(new FakeKeyValue(), 'http://127.0.0.1:9');
+    script(push);
+    expect(status.getSnapshot().token).toBe('waiting');
+    await registration.loadFcmToken();
+    expect(status.getSnapshot().token).toBe(token);
   });
 
   it('sends nothing for an empty tenant', async () => {

@@ -1,4 +1,5 @@
 import type { PlatformServices } from '../platform/services';
+import type { PushStatus } from './push-status';
 import { KEY_DEVICE_ID } from '../storage/keys';
 import type { PreferencesProvider } from '../storage/store';
 import type { ContainerHost } from '../web/container-host';
@@ -17,6 +18,8 @@ export class PushRegistration {
     private readonly _services: PlatformServices,
     private readonly _preferences: PreferencesProvider,
     private readonly _host: ContainerHost,
+    /** Told whether a token came, for the settings' alert check. */
+    private readonly _status: PushStatus,
   ) {}
 
   /** Obtains the token once per start; a new token later replaces it without sending anything. */
@@ -24,7 +27,14 @@ export class PushRegistration {
     try {
       const push = this._services.push;
       await push.requestPermission();
-      const token = await push.getToken();
+      let token: string | null;
+      try {
+        token = await push.getToken();
+      } catch (error) {
+        this._status.set({ token: 'failed' });
+        throw error;
+      }
+      this._status.set({ token: token === null ? 'none' : 'present' });
       if (token === null) return;
       this.fcmToken = token;
       this.deviceId = `android_${await this._getDeviceId()}`;

@@ -3,6 +3,7 @@ import { DeviceEventEmitter } from 'react-native';
 
 import { DEFAULT_SYSTEM_URL } from '../storage/keys';
 import { createFakeServices, fakePreferences } from '../../test/fake-services';
+import { PushStatus } from '../alerts/push-status';
 import { MirveloApp } from './MirveloApp';
 
 const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
@@ -10,7 +11,13 @@ const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resol
 describe('MirveloApp', () => {
   it('pushes one settings screen per request over the web system; back returns to it unchanged', async () => {
     const services = createFakeServices();
-    render(<MirveloApp services={services} preferences={fakePreferences(services)} />);
+    render(
+      <MirveloApp
+        services={services}
+        preferences={fakePreferences(services)}
+        pushStatus={new PushStatus()}
+      />,
+    );
     await screen.findByTestId('web-view');
     const webView = services.webView;
 
@@ -35,7 +42,13 @@ describe('MirveloApp', () => {
 
   it('saving the settings closes them and loads the login page of the new address', async () => {
     const services = createFakeServices();
-    render(<MirveloApp services={services} preferences={fakePreferences(services)} />);
+    render(
+      <MirveloApp
+        services={services}
+        preferences={fakePreferences(services)}
+        pushStatus={new PushStatus()}
+      />,
+    );
     await screen.findByTestId('web-view');
 
     await act(async () => services.webView.post(DEFAULT_SYSTEM_URL, 'MirvelSettings', ''));

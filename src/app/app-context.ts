@@ -1,12 +1,14 @@
 import { createContext, useContext } from 'react';
 
+import type { PushStatus } from '../alerts/push-status';
 import type { PlatformServices } from '../platform/services';
 import type { PreferencesProvider } from '../storage/store';
 
-/** What every screen is given: the platform services and the one preferences store. */
+/** What every screen is given: the platform services, the one preferences store, the push status. */
 export interface AppContextValue {
   services: PlatformServices;
   preferences: PreferencesProvider;
+  pushStatus: PushStatus;
 }
 
 export const AppContext = createContext<AppContextValue | null>(null);

@@ -1,6 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { createFakeServices, fakePreferences } from '../../test/fake-services';
+import type { ReactElement } from 'react';
+
+import { createFakeServices, fakePreferences, type FakeServices } from '../../test/fake-services';
+import type { AppContextValue } from './app-context';
 import { createAppRoot } from './app-root';
 import { main } from './main';
 
@@ -87,5 +90,18 @@ describe('start-up', () => {
     expect(screen.toJSON()).toBeNull();
     await act(() => main(services, fakePreferences(services), root.show));
     expect(await screen.findByTestId('web-view')).toBeTruthy();
+  });
+
+  it.each<[string, (push: FakeServices['push']) => void, string]>([
+    ['a client that is set up', () => undefined, 'ready'],
+    ['a build without push configuration', (push) => (push.notConfigured = true), 'notConfigured'],
+    ['a client that fails', (push) => push.failing.add('initialize'), 'failed'],
+  ])("tells the frame's alert check about %s", async (_case, script, setup) => {
+    const services = createFakeServices();
+    script(services.push);
+    let frame: ReactElement | undefined;
+    await main(services, fakePreferences(services), (shown) => (frame = shown));
+    const { pushStatus } = frame?.props as AppContextValue;
+    expect(pushStatus.getSnapshot().setup).toBe(setup);
   });
 });

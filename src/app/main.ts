@@ -1,7 +1,9 @@
 import { createElement, type ReactElement } from 'react';
 
 import { initNotifications } from '../alerts/notifications';
+import { PushStatus } from '../alerts/push-status';
 import type { AllowedOrientation } from '../platform/orientation';
+import { PushNotConfiguredError } from '../platform/push';
 import type { PlatformServices } from '../platform/services';
 import type { PreferencesProvider } from '../storage/store';
 import { MirveloApp } from './MirveloApp';
@@ -23,8 +25,15 @@ export async function main(
   preferences: PreferencesProvider,
   showRoot: (frame: ReactElement) => void,
 ): Promise<void> {
+  const pushStatus = new PushStatus();
   try {
-    await services.push.initialize();
+    await services.push.initialize().then(
+      () => pushStatus.set({ setup: 'ready' }),
+      (error: unknown) => {
+        pushStatus.set({ setup: error instanceof PushNotConfiguredError ? 'notConfigured' : 'failed' });
+        throw error;
+      },
+    );
     await initNotifications(services);
   } catch {
     // No push configuration in this build, or no notification service: the web system runs without alerts.
@@ -36,5 +45,5 @@ export async function main(
   services.lifecycle.subscribe((state) => {
     if (state === 'resumed') allowOrientations();
   });
-  showRoot(createElement(MirveloApp, { services, preferences }));
+  showRoot(createElement(MirveloApp, { services, preferences, pushStatus }));
 }

@@ -3,6 +3,7 @@ import net from 'node:net';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { PushStatus } from '../alerts/push-status';
 import { AppContext } from '../app/app-context';
 import type { PairedDevice } from '../platform/bluetooth';
 import { FakeBluetooth } from '../platform/fake/bluetooth';
@@ -66,9 +67,10 @@ function renderSettings(
   });
   const ui = new FakeUi();
   const onSaved = jest.fn();
+  const pushStatus = new PushStatus();
   const view = render(
     <PaperProvider>
-      <AppContext.Provider value={{ services, preferences: fakePreferences(services) }}>
+      <AppContext.Provider value={{ services, preferences: fakePreferences(services), pushStatus }}>
         <UiContext.Provider value={ui}>
           <SettingsScreen onSaved={onSaved} />
         </UiContext.Provider>

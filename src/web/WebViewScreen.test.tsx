@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { PushStatus } from '../alerts/push-status';
 import { AppContext } from '../app/app-context';
 import { FakeKeyValue } from '../platform/fake/key-value';
 import { DEFAULT_SYSTEM_URL } from '../storage/keys';
@@ -22,8 +23,9 @@ function renderScreen(
   // With `boundedStore`, the store's load time-out runs on the screen's clock.
   const preferences = boundedStore ? fakePreferences(services, services.clock) : fakePreferences(services);
   const ui = new FakeUi();
+  const pushStatus = new PushStatus();
   const view = render(
-    <AppContext.Provider value={{ services, preferences }}>
+    <AppContext.Provider value={{ services, preferences, pushStatus }}>
       <UiContext.Provider value={ui}>
         <WebViewScreen />
       </UiContext.Provider>

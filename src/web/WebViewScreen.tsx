@@ -12,9 +12,9 @@ import { WebViewScreenState } from './web-view-screen-state';
 
 /** The home screen: the web system full-screen inside the safe area, with the hidden settings corner. */
 export function WebViewScreen() {
-  const { services, preferences } = useAppContext();
+  const { services, preferences, pushStatus } = useAppContext();
   const ui = useUi();
-  const [state] = useState(() => new WebViewScreenState(services, preferences, ui));
+  const [state] = useState(() => new WebViewScreenState(services, preferences, ui, pushStatus));
   const snapshot = useSyncExternalStore(state.subscribe, state.getSnapshot);
   const { colors } = useTheme();
 

@@ -1,4 +1,5 @@
 import { PushRegistration } from '../alerts/push-registration';
+import type { PushStatus } from '../alerts/push-status';
 import type { LifecycleState } from '../platform/lifecycle';
 import type { PlatformServices } from '../platform/services';
 import type { WebViewHandle, WebViewMessage } from '../platform/web-view';
@@ -72,9 +73,10 @@ export class WebViewScreenState implements ContainerHost {
     private readonly _services: PlatformServices,
     private readonly _preferences: PreferencesProvider,
     readonly ui: Ui,
+    pushStatus: PushStatus,
   ) {
     this.printDispatch = new PrintDispatch(_services, this);
-    this.pushRegistration = new PushRegistration(_services, _preferences, this);
+    this.pushRegistration = new PushRegistration(_services, _preferences, this, pushStatus);
     this.selfUpdate = new SelfUpdate(_services, this);
   }
 

@@ -13,12 +13,30 @@ function cookiesModule(): CookiesModule | undefined {
   return (NativeModules as { MirveloCookies?: CookiesModule }).MirveloCookies;
 }
 
+interface AlertsModule {
+  /** true or false from Android 14; null before, where the permission cannot be taken away. */
+  canUseFullScreenIntent(): Promise<boolean | null>;
+  openFullScreenIntentSettings(): Promise<void>;
+}
+
+function alertsModule(): AlertsModule | undefined {
+  return (NativeModules as { MirveloAlerts?: AlertsModule }).MirveloAlerts;
+}
+
 // The app's native side as the Android build has it; every other channel and method is missing, so
 // callers take their fallback. A module absent from the build counts as missing too.
 const METHODS: Record<string, () => Method | undefined> = {
   'com.mirvelo/cookies#flush': () => {
     const cookies = cookiesModule();
     return cookies && (() => cookies.flush());
+  },
+  'com.mirvelo/alerts#canUseFullScreenIntent': () => {
+    const alerts = alertsModule();
+    return alerts && (() => alerts.canUseFullScreenIntent());
+  },
+  'com.mirvelo/alerts#openFullScreenIntentSettings': () => {
+    const alerts = alertsModule();
+    return alerts && (() => alerts.openFullScreenIntentSettings());
   },
 };
 

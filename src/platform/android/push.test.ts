@@ -1,8 +1,9 @@
+import { getApps, getUtils } from '@react-native-firebase/app';
 import { getToken, onMessage, requestPermission, type RemoteMessage } from '@react-native-firebase/messaging';
 
 import { PermissionsAndroid, Platform } from 'react-native';
 
-import type { PushMessage } from '../push';
+import { PushNotConfiguredError, type PushMessage } from '../push';
 import { androidPush } from './push';
 
 describe('Firebase messaging adapter', () => {
@@ -30,6 +31,31 @@ describe('Firebase messaging adapter', () => {
       provisional: false,
       providesAppNotificationSettings: false,
     });
+  });
+
+  it('refuses to set up in a build whose native side created no app (no google-services.json)', async () => {
+    await expect(androidPush.initialize()).resolves.toBeUndefined();
+    jest.mocked(getApps).mockReturnValueOnce([]);
+    await expect(androidPush.initialize()).rejects.toBeInstanceOf(PushNotConfiguredError);
+  });
+
+  const status = (isAvailable: boolean, code: number, isUserResolvableError: boolean) => ({
+    isAvailable,
+    status: code as 0,
+    isUserResolvableError,
+    hasResolution: false,
+    error: undefined,
+  });
+
+  it.each([
+    [status(true, 0, false), { available: true, resolvable: false }],
+    // SERVICE_MISSING on a tablet without Google's services.
+    [status(false, 1, false), { available: false, resolvable: false }],
+    // SERVICE_DISABLED: the staff can turn them back on.
+    [status(false, 3, true), { available: false, resolvable: true }],
+  ])('reads Google Play services status %j as %j', async (answer, expected) => {
+    jest.mocked(getUtils().getPlayServicesStatus).mockResolvedValueOnce(answer);
+    await expect(androidPush.serviceAvailability()).resolves.toEqual(expected);
   });
 
   it('answers no token for an empty one', async () => {

@@ -1,4 +1,4 @@
-import { getApp } from '@react-native-firebase/app';
+import { getApps, getUtils } from '@react-native-firebase/app';
 import {
   getMessaging,
   getToken,
@@ -10,7 +10,7 @@ import {
 } from '@react-native-firebase/messaging';
 import { PermissionsAndroid, Platform } from 'react-native';
 
-import type { PushClient, PushMessage } from '../push';
+import { PushNotConfiguredError, type PushClient, type PushMessage } from '../push';
 
 /** Android 13 (API 33) made showing notifications a runtime permission. */
 const FIRST_API_WITH_NOTIFICATION_PERMISSION = 33;
@@ -33,8 +33,19 @@ function toPushMessage(remote: RemoteMessage): PushMessage {
 /** Firebase Cloud Messaging on @react-native-firebase (modular API). */
 export const androidPush: PushClient = {
   async initialize() {
-    // The default app is configured natively from google-services.json; this fails when it is not.
-    getApp();
+    // The native side creates the default app from the build's google-services.json and lists it in
+    // its constants; a build without that file lists none, and no push call can work.
+    if (getApps().length === 0) throw new PushNotConfiguredError();
+  },
+  async serviceAvailability() {
+    // GoogleApiAvailability.isGooglePlayServicesAvailable, with isUserResolvableError for its failure.
+    const status = await getUtils().getPlayServicesStatus();
+    const resolvable = !status.isAvailable && status.isUserResolvableError === true;
+    return { available: status.isAvailable, resolvable };
+  },
+  async resolveService() {
+    // Google's own flow: the Play Store page to update, or the settings page to enable the service.
+    await getUtils().makePlayServicesAvailable();
   },
   async requestPermission() {
     // The Firebase client answers "authorised" on Android without asking: the system prompt comes from here.

@@ -1,7 +1,20 @@
-import type { PushClient, PushMessage, Unsubscribe } from '../push';
+import {
+  PushNotConfiguredError,
+  type PushClient,
+  type PushMessage,
+  type PushServiceAvailability,
+  type Unsubscribe,
+} from '../push';
 
 type PushCall =
-  'initialize' | 'requestPermission' | 'getToken' | 'onTokenRefresh' | 'onMessage' | 'setBackgroundHandler';
+  | 'initialize'
+  | 'serviceAvailability'
+  | 'resolveService'
+  | 'requestPermission'
+  | 'getToken'
+  | 'onTokenRefresh'
+  | 'onMessage'
+  | 'setBackgroundHandler';
 
 /**
  * A push client that tests drive: `token` is what getToken answers, `emitMessage` and `refreshToken`
@@ -14,6 +27,12 @@ export class FakePush implements PushClient {
   token: string | null = 'fake-token';
   /** Calls that reject. */
   readonly failing = new Set<PushCall>();
+  /** The build has no push configuration: initialize rejects as the Android adapter does. */
+  notConfigured = false;
+  /** What serviceAvailability answers. */
+  availability: PushServiceAvailability = { available: true, resolvable: false };
+  /** Calls that never answer, as a client stuck on a tablet without network. */
+  readonly hanging = new Set<PushCall>();
   backgroundHandler: ((message: PushMessage) => Promise<void>) | undefined;
   private readonly _messageListeners = new Set<(message: PushMessage) => void>();
   private readonly _tokenListeners = new Set<(token: string) => void>();
@@ -23,16 +42,35 @@ export class FakePush implements PushClient {
     if (this.failing.has(call)) throw new Error(`push ${call} failed`);
   }
 
+  /** Records an asynchronous call; a hanging one never settles. */
+  private async _answer(call: PushCall): Promise<void> {
+    if (this.hanging.has(call)) {
+      this.calls.push(call);
+      await new Promise<never>(() => undefined);
+    }
+    this._record(call);
+  }
+
   async initialize(): Promise<void> {
-    this._record('initialize');
+    await this._answer('initialize');
+    if (this.notConfigured) throw new PushNotConfiguredError();
+  }
+
+  async serviceAvailability(): Promise<PushServiceAvailability> {
+    await this._answer('serviceAvailability');
+    return this.availability;
+  }
+
+  async resolveService(): Promise<void> {
+    await this._answer('resolveService');
   }
 
   async requestPermission(): Promise<void> {
-    this._record('requestPermission');
+    await this._answer('requestPermission');
   }
 
   async getToken(): Promise<string | null> {
-    this._record('getToken');
+    await this._answer('getToken');
     return this.token;
   }
 
@@ -49,7 +87,7 @@ export class FakePush implements PushClient {
   }
 
   async setBackgroundHandler(handler: (message: PushMessage) => Promise<void>): Promise<void> {
-    this._record('setBackgroundHandler');
+    await this._answer('setBackgroundHandler');
     this.backgroundHandler = handler;
   }
 

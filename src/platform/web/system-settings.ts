@@ -1,6 +1,8 @@
 /**
  * The tablet's system settings as the preview's panel sets them: its switches block the app's
- * notifications, turn the order alert channel down and turn battery optimisation on. The panel and the
+ * notifications, turn the order alert channel down, turn battery optimisation on, take the full-screen
+ * alert permission away (the preview plays an Android 14 tablet) and leave the push client without a
+ * token. The panel and the
  * app share one origin, so the panel keeps them in localStorage under this key.
  */
 export const SYSTEM_SETTINGS_KEY = 'preview:system-settings';
@@ -9,6 +11,8 @@ export interface PreviewSystemSettings {
   notificationsBlocked: boolean;
   channelLowered: boolean;
   batteryOptimized: boolean;
+  fullScreenDenied: boolean;
+  noPushToken: boolean;
 }
 
 export function readSystemSettings(): PreviewSystemSettings {
@@ -22,5 +26,7 @@ export function readSystemSettings(): PreviewSystemSettings {
     notificationsBlocked: stored.notificationsBlocked === true,
     channelLowered: stored.channelLowered === true,
     batteryOptimized: stored.batteryOptimized === true,
+    fullScreenDenied: stored.fullScreenDenied === true,
+    noPushToken: stored.noPushToken === true,
   };
 }

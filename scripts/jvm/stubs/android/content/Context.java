@@ -28,4 +28,12 @@ public class Context {
     public java.io.File getExternalFilesDir(String type) {
         throw new RuntimeException("Stub!");
     }
+
+    public <T> T getSystemService(Class<T> serviceClass) {
+        throw new RuntimeException("Stub!");
+    }
+
+    public void startActivity(Intent intent) {
+        throw new RuntimeException("Stub!");
+    }
 }

@@ -4,6 +4,7 @@ package android.content;
 import android.os.Parcelable;
 
 public class Intent implements Parcelable {
+    public static final int FLAG_ACTIVITY_NEW_TASK = 0x10000000;
     public static final int FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY = 0x00100000;
     public static final String ACTION_CHOOSER = "android.intent.action.CHOOSER";
     public static final String ACTION_GET_CONTENT = "android.intent.action.GET_CONTENT";
@@ -75,6 +76,10 @@ public class Intent implements Parcelable {
     }
 
     public android.content.ComponentName resolveActivity(android.content.pm.PackageManager pm) {
+        throw new RuntimeException("Stub!");
+    }
+
+    public Intent setData(android.net.Uri data) {
         throw new RuntimeException("Stub!");
     }
 }

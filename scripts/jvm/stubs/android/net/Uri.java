@@ -5,4 +5,8 @@ public abstract class Uri implements android.os.Parcelable {
     public static Uri fromFile(java.io.File file) {
         throw new RuntimeException("Stub!");
     }
+
+    public static Uri parse(String uriString) {
+        throw new RuntimeException("Stub!");
+    }
 }
