@@ -56,9 +56,9 @@ export function alertDetails(): AlertDetails {
 const ID_RANGE = 2 ** 31;
 
 /**
- * One identifier per received message, so alerts never replace each other. Each execution context has its
- * own counter; it starts from the clock so that a later background context does not reuse the identifiers
- * of alerts an earlier one left on screen.
+ * One identifier per received message without a message id of its own, so alerts never replace each
+ * other. Each execution context has its own counter; it starts from the clock so that a later background
+ * context does not reuse the identifiers of alerts an earlier one left on screen.
  */
 export class AlertIds {
   private _next: number | undefined;
@@ -74,13 +74,25 @@ export class AlertIds {
 const _alertIds = new AlertIds();
 
 /**
+ * The alert identifier of a message the push service identified: the same for every delivery of that
+ * message, in any execution context, so a second delivery replaces the first alert. A 32-bit string hash
+ * (Java's), signed, as the notification manager takes it.
+ */
+export function alertIdForMessage(messageId: string): number {
+  let hash = 0;
+  for (let i = 0; i < messageId.length; i += 1) hash = (Math.imul(31, hash) + messageId.charCodeAt(i)) | 0;
+  return hash;
+}
+
+/**
  * Posts the order alert for one message and gives its identifier. Only an absent title or body falls
  * back to the next source.
  */
 async function showOrderAlert(services: PlatformServices, message: PushMessage): Promise<number> {
   const title = message.notification?.title ?? message.data['title'] ?? 'Nueva orden';
   const body = message.notification?.body ?? message.data['body'] ?? '';
-  const id = _alertIds.next(services.clock);
+  const id =
+    message.messageId !== undefined ? alertIdForMessage(message.messageId) : _alertIds.next(services.clock);
   await services.notifications.show(id, title, body, alertDetails());
   return id;
 }
@@ -114,16 +126,23 @@ export async function showTestAlert(services: PlatformServices): Promise<boolean
 }
 
 /**
- * Runs for messages that arrive while the user interface does not run, in an execution context of its own:
- * it brings up its own push client and notifications first. A failure goes back to the push client.
+ * Runs for messages that arrive while the app is not in the foreground, in an execution context of its
+ * own: it brings up its own push client and notifications first. A failure goes back to the push client.
+ *
+ * A message with a notification part has then already been shown by the push client itself, on its
+ * default channel (firebase.json: the order alert channel), so it is not posted a second time. The push
+ * library runs this handler only when the app is not in the foreground, which is when the push client
+ * shows such a message, and passes the notification part on only when the message has one.
  */
 export async function firebaseBackgroundHandler(
   services: PlatformServices,
   message: PushMessage,
 ): Promise<void> {
   await services.push.initialize();
+  // Created here too: the push client's own alerts land on it from the next message on.
   await services.notifications.createChannel(ORDER_ALERT_CHANNEL);
   await services.notifications.initialize(DEFAULT_SMALL_ICON);
+  if (message.notification !== undefined) return;
   await showOrderAlert(services, message);
 }
 

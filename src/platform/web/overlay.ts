@@ -59,6 +59,8 @@ export function showNotificationBanner(id: number, title: string, body: string, 
     text(body, { fontSize: '14px', whiteSpace: 'pre-wrap' }),
   );
   box.onclick = () => box.remove();
+  // A later notification with the same identifier replaces the one shown, as on Android.
+  layer().querySelector(`[data-notification-id="${id}"]`)?.remove();
   layer().prepend(box);
   setTimeout(() => box.remove(), ALERT_MS);
   beep();
