@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { createFakeServices } from '../../test/fake-services';
+import { createFakeServices, fakePreferences } from '../../test/fake-services';
+import { FakeKeyValue } from '../platform/fake/key-value';
 import { FakeClock } from '../platform/fake/clock';
 import { FakeNotifications } from '../platform/fake/notifications';
 import { FakePush } from '../platform/fake/push';
@@ -21,17 +22,18 @@ interface AlertServices {
   services: PlatformServices;
 }
 
-function alertServices(): AlertServices {
+function alertServices(stored: Record<string, string> = {}): AlertServices {
   const push = new FakePush();
   const notifications = new FakeNotifications();
-  return { push, notifications, services: createFakeServices({ push, notifications }) };
+  const keyValue = new FakeKeyValue(stored);
+  return { push, notifications, services: createFakeServices({ push, notifications, keyValue }) };
 }
 
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 
-async function started(): Promise<AlertServices> {
-  const context = alertServices();
-  await initNotifications(context.services);
+async function started(stored: Record<string, string> = {}): Promise<AlertServices> {
+  const context = alertServices(stored);
+  await initNotifications(context.services, fakePreferences(context.services));
   return context;
 }
 
@@ -205,4 +207,23 @@ describe('order alerts', () => {
     const clock = new FakeClock({ start: 800 * 2 ** 31 - 1 });
     expect([ids.next(clock), ids.next(clock), ids.next(clock)]).toEqual([2 ** 31 - 1, 0, 1]);
   });
+
+  it.each<[string, Record<string, string>, boolean]>([
+    ['on', { alert_insistent: 'true' }, true],
+    ['absent', {}, false],
+    ['any other value', { alert_insistent: 'TRUE' }, false],
+  ])(
+    'repeats the sound of every alert, foreground and background, when the switch is %s',
+    async (_c, stored, on) => {
+      const foreground = await started(stored);
+      foreground.push.emitMessage({ data: { title: 'Orden' } });
+      await settle();
+      const background = alertServices(stored);
+      await firebaseBackgroundHandler(background.services, { data: { title: 'Orden' } });
+      const shown = [...foreground.notifications.shown, ...background.notifications.shown];
+      expect(shown.map((n) => n.details.loopSound)).toEqual([on, on]);
+      // Nothing but the repeat differs from a single ring.
+      expect(shown[0]?.details).toEqual({ ...alertDetails(), loopSound: on });
+    },
+  );
 });
