@@ -16,6 +16,7 @@ done
 node scripts/check-java.mjs
 node scripts/check-native-sources.mjs
 bash scripts/check-tcp-socket.sh
+bash scripts/check-webview.sh
 bash scripts/check-lock-screen.sh
 
 scratch=$(mktemp -d)

@@ -1,8 +1,11 @@
 import { decodeBridgeEnvelope } from '../platform/web-view';
-import { BRIDGE_READY_EVENT, bridgeScript, CHANNELS } from './bridge';
+import { BRIDGE_READY_EVENT, bridgeScript, CHANNELS, PAGE_SECRET_VARIABLE } from './bridge';
 
-/** Runs the script in a page of `origin`; returns the page, what it posted to the app and its events. */
-function runIn(origin: string) {
+/**
+ * Runs the script in a page of `origin`, as the web view evaluates it (with `prelude` before it); returns
+ * the page, what it posted to the app and its events.
+ */
+function runIn(origin: string, prelude = '') {
   const posted: string[] = [];
   const events: string[] = [];
   const page: Record<string, unknown> = {
@@ -10,7 +13,7 @@ function runIn(origin: string) {
     ReactNativeWebView: { postMessage: (data: string) => posted.push(data) },
     dispatchEvent: (event: Event) => events.push(event.type),
   };
-  const run = () => new Function('window', bridgeScript('http://10.0.0.5:8080'))(page);
+  const run = () => new Function('window', prelude + bridgeScript('http://10.0.0.5:8080'))(page);
   run();
   return { page, posted, events, run };
 }
@@ -29,6 +32,13 @@ describe('bridge script', () => {
       { channel: 'MirvelSettings', text: 'hola MirvelSettings' },
       { channel: 'MirvelFcm', text: '42' },
     ]);
+  });
+
+  it("puts the page load's secret, where the web view gives one, before every message", () => {
+    const secret = '0f'.repeat(16);
+    const { page, posted } = runIn('http://10.0.0.5:8080', `var ${PAGE_SECRET_VARIABLE} = "${secret}";\n`);
+    (page.MirvelvelPrint as { postMessage(text: unknown): void }).postMessage('ticket');
+    expect(posted).toEqual([`${secret}\n{"channel":"MirvelvelPrint","text":"ticket"}`]);
   });
 
   it.each(['https://outside.example', 'http://10.0.0.5', 'http://10.0.0.5:8081'])(

@@ -19,22 +19,31 @@ export const BRIDGE_READY_EVENT = 'mirvelo-bridge-ready';
  * reaches nothing in the app. Each `postMessage(text)` hands {channel, text} to the web view's messenger,
  * looked up at call time because the web view may install it after this script ran.
  *
+ * On web views without the web message listener, any frame can reach the messenger and every message
+ * is reported with the top page's address; there the web view runs this script in the top document only,
+ * with that page load's secret in PAGE_SECRET_VARIABLE, and drops every message that does not start
+ * with the secret and a line feed. Elsewhere the variable is not defined and messages go as they are.
+ *
  * The script may run more than once in a document (at document start, and again after the page loaded
  * where the web view cannot run scripts at document start): it defines only the channels still missing,
  * and dispatches BRIDGE_READY_EVENT on `window` when it defined any, so a page that started without
  * them can wait for it.
  */
+/** The local variable holding the page load's secret (patches/react-native-webview+13.16.1.patch). */
+export const PAGE_SECRET_VARIABLE = 'reactNativeWebViewPageSecret';
+
 export function bridgeScript(baseOrigin: string): string {
   // The first line names the origin for web views that can limit the script to its frames.
   return `// allowed-origin: ${baseOrigin}
 (function () {
   if (window.location.origin !== ${JSON.stringify(baseOrigin)}) return;
+  var secret = typeof ${PAGE_SECRET_VARIABLE} === 'string' ? ${PAGE_SECRET_VARIABLE} + '\\n' : '';
   var defined = false;
   ${JSON.stringify(CHANNELS)}.forEach(function (channel) {
     if (window[channel]) return;
     var object = {
       postMessage: function (text) {
-        window.ReactNativeWebView.postMessage(JSON.stringify({ channel: channel, text: String(text) }));
+        window.ReactNativeWebView.postMessage(secret + JSON.stringify({ channel: channel, text: String(text) }));
       },
     };
     window[channel] = Object.freeze(object);

@@ -11,18 +11,22 @@ import java.lang.reflect.Field;
 import java.net.InetAddress;
 import java.net.ServerSocket;
 import java.net.Socket;
+import java.net.SocketTimeoutException;
 import java.util.ArrayList;
 import java.util.Arrays;
 import java.util.Base64;
 import java.util.List;
 import java.util.Map;
+import java.util.concurrent.CountDownLatch;
+import java.util.concurrent.ExecutorService;
 import java.util.concurrent.LinkedBlockingQueue;
 import java.util.concurrent.TimeUnit;
 
 /**
  * Runs react-native-tcp-socket's module, as patched in node_modules, on this JVM against printers on
  * 127.0.0.1, calling it as the library's JavaScript layer does, and fails when a finished or destroyed
- * connection leaves a thread or a map entry behind, or when a call on a released id throws.
+ * connection leaves a thread or a map entry behind, when a call on a released id throws, or when a
+ * destroy that reaches the module before its connect stored the client leaves the connection open.
  */
 public final class TcpSocketLeakCheck {
     private static final int JOBS = 200;
@@ -40,7 +44,8 @@ public final class TcpSocketLeakCheck {
             for (String failure : failures) System.err.println("check:android: react-native-tcp-socket: " + failure);
             System.exit(1);
         }
-        System.out.println("tcp socket: " + JOBS + " jobs and a destroyed stalled write left no thread or map entry");
+        System.out.println("tcp socket: " + JOBS + " jobs, a destroyed stalled write and sockets destroyed while"
+                + " connecting left no thread, map entry or open connection");
         System.exit(0);
     }
 
@@ -94,6 +99,70 @@ public final class TcpSocketLeakCheck {
             await("written " + id + " err");
         } catch (RuntimeException e) {
             failures.add("a call on a released socket threw " + e);
+        }
+
+        endBeforeConnect(module, socketMap, baseline);
+    }
+
+    /**
+     * The app destroys a socket whose connect takes too long. The module runs connect and end on a pool of
+     * two threads, so the end can run before the connect has stored its client: here the destroy comes
+     * before the connect's task starts, or while that task reads its options, and the connect is held
+     * there until the end has run on the other thread.
+     */
+    private static void endBeforeConnect(TcpSocketModule module, Map<?, ?> socketMap, int baseline) throws Exception {
+        Field field = TcpSocketModule.class.getDeclaredField("executorService");
+        field.setAccessible(true);
+        ExecutorService pool = (ExecutorService) field.get(module);
+        for (boolean whileReadingOptions : new boolean[] {false, true}) {
+            String when = whileReadingOptions ? "while its connect read the options" : "before its connect started";
+            int id = JOBS + (whileReadingOptions ? 3 : 2);
+            ServerSocket printer = new ServerSocket(0, 50, InetAddress.getByName("127.0.0.1"));
+            CountDownLatch endRan = new CountDownLatch(1);
+            Runnable destroy = () -> {
+                module.destroy(id);
+                pool.execute(endRan::countDown); // queued behind the end, so it runs once the end has
+            };
+            StubMap options = new StubMap() {
+                @Override
+                public boolean hasKey(String key) {
+                    if (key.equals("localAddress") && endRan.getCount() > 0) {
+                        if (whileReadingOptions) new Thread(destroy).start();
+                        try {
+                            if (!endRan.await(5, TimeUnit.SECONDS)) failures.add("the end of id " + id + " did not run within 5 s");
+                        } catch (InterruptedException e) {
+                            Thread.currentThread().interrupt();
+                        }
+                    }
+                    return super.hasKey(key);
+                }
+            };
+            options.putInt("connectTimeout", 5000);
+            events.clear();
+            module.connect(id, "127.0.0.1", printer.getLocalPort(), options);
+            if (!whileReadingOptions) destroy.run();
+            // Either no connection reaches the printer, or the one that does ends at once.
+            printer.setSoTimeout(1000);
+            Socket connection = null;
+            try {
+                connection = printer.accept();
+            } catch (SocketTimeoutException none) {
+                // nothing was opened
+            }
+            if (connection != null) {
+                try (Socket opened = connection) {
+                    opened.setSoTimeout(2000);
+                    if (opened.getInputStream().read() >= 0) failures.add("a destroyed socket sent bytes");
+                } catch (SocketTimeoutException e) {
+                    failures.add("a destroy that reached the module " + when + " left the connection open"
+                            + " (no end of stream at the printer within 2 s)");
+                }
+            }
+            printer.close();
+            settle();
+            expect(!events.contains("connect " + id), "a socket destroyed " + when + " reported itself connected");
+            expect(threads() == baseline, "a socket destroyed " + when + " left " + (threads() - baseline) + " threads behind");
+            expect(socketMap.isEmpty(), "a socket destroyed " + when + " left its map entry behind");
         }
     }
 
