@@ -30,6 +30,11 @@ const BT_JAVA = 'node_modules/react-native-bluetooth-classic/android/src/main/ja
 const WEBVIEW = 'node_modules/react-native-webview/android';
 const WEBVIEW_JAVA = `${WEBVIEW}/src/main/java/com/reactnativecommunity/webview`;
 
+const NETINFO = 'node_modules/@react-native-community/netinfo';
+const NETINFO_JAVA = `${NETINFO}/android/src/main/java/com/reactnativecommunity/netinfo`;
+const ASYNC_STORAGE_JAVA =
+  'node_modules/@react-native-async-storage/async-storage/android/src/main/java/com/reactnativecommunity/asyncstorage';
+
 const SENSORS = 'node_modules/expo-sensors/android/src/main/java/expo/modules/sensors';
 const ORIENTATION =
   'node_modules/expo-screen-orientation/android/src/main/java/expo/modules/screenorientation';
@@ -231,6 +236,71 @@ const assumptions = [
     why: 'the sensors stop in the background and resume in the foreground by themselves',
     text: () => readFileSync(`${SENSORS}/SensorProxy.kt`, 'utf8'),
     needles: ['OnActivityEntersBackground', 'OnActivityEntersForeground'],
+  },
+  {
+    why: "a failed top document is reported as a finished page first and as the error right after, for the main frame only (the platform calls onReceivedError's pre-API-23 form for the main frame alone), so the web view adapter holds each finished page for a failure",
+    text: () => readFileSync(`${WEBVIEW_JAVA}/RNCWebViewClient.java`, 'utf8'),
+    needles: [
+      'public void onReceivedError(\n            WebView webView,\n            int errorCode,\n            String description,\n            String failingUrl) {',
+      'emitFinishEvent(webView, failingUrl);\n\n        WritableMap eventData = createWebViewEvent(webView, failingUrl);',
+      'new TopLoadingErrorEvent(reactTag, eventData)',
+    ],
+  },
+  {
+    why: 'an HTTP error status is reported for the main frame only, with its status code',
+    text: () => readFileSync(`${WEBVIEW_JAVA}/RNCWebViewClient.java`, 'utf8'),
+    needles: [
+      'if (request.isForMainFrame()) {',
+      'eventData.putInt("statusCode", errorResponse.getStatusCode());',
+      'new TopHttpErrorEvent(reactTag, eventData)',
+    ],
+  },
+  {
+    why: "the web view's JavaScript layer hands finished pages, load errors and HTTP errors to onLoad, onError and onHttpError",
+    text: () => readFileSync('node_modules/react-native-webview/src/WebViewShared.tsx', 'utf8'),
+    needles: ['onLoad?.(event);', 'onError(event);', 'onHttpErrorProp?.(event);'],
+  },
+  {
+    why: 'NetInfo calls a network of any known kind connected, without asking Android to have validated it against the internet (isInternetReachable does), and reports only changes',
+    text: () => readFileSync(`${NETINFO_JAVA}/ConnectivityReceiver.java`, 'utf8'),
+    needles: [
+      'boolean isConnected =\n                !mConnectionType.equals(ConnectionType.NONE)\n                && !mConnectionType.equals(ConnectionType.UNKNOWN);',
+      'if (connectionTypeChanged || cellularGenerationChanged || isInternetReachableChanged) {',
+    ],
+  },
+  {
+    why: 'NetInfo reports a lost default network as no connection, and a new one as it becomes available',
+    text: () => readFileSync(`${NETINFO_JAVA}/NetworkCallbackConnectivityReceiver.java`, 'utf8'),
+    needles: [
+      'registerDefaultNetworkCallback(mNetworkCallback)',
+      'public void onLost(Network network) {\n            mNetwork = null;\n            mCapabilities = null;',
+      'connectionType = ConnectionType.NONE;',
+      'public void onAvailable(Network network) {',
+    ],
+  },
+  {
+    why: "NetInfo's JavaScript layer takes Android's own reachability (it sends nothing to the internet) and gives a new listener the current state first, which the connectivity adapter takes as its start",
+    text: () =>
+      [
+        `${NETINFO}/src/internal/defaultConfiguration.ts`,
+        `${NETINFO}/src/internal/internetReachability.ts`,
+        `${NETINFO}/src/internal/state.ts`,
+      ]
+        .map((path) => readFileSync(path, 'utf8'))
+        .join('\n'),
+    needles: [
+      'useNativeReachability: true',
+      "typeof state.isInternetReachable === 'boolean' &&\n      this._configuration.useNativeReachability",
+      'handler(this._latestState);',
+    ],
+  },
+  {
+    why: 'AsyncStorage runs its calls one after another, so the store never starts a second load behind one that hangs',
+    text: () =>
+      [`${ASYNC_STORAGE_JAVA}/AsyncStorageModule.java`, `${ASYNC_STORAGE_JAVA}/next/StorageModule.kt`]
+        .map((path) => readFileSync(path, 'utf8'))
+        .join('\n'),
+    needles: ['this.executor = new SerialExecutor(executor);', 'private val executor = SerialExecutor('],
   },
   {
     why: 'the locks are portrait (up) and landscape either way: PORTRAIT_UP is Portrait, LANDSCAPE is SensorLandscape',

@@ -12,6 +12,7 @@ fi
 lib=node_modules/react-native-tcp-socket/android/src/main/java/com/asterinet/react/tcpsocket
 out=$(mktemp -d)
 trap 'rm -rf "$out"' EXIT
-javac -nowarn -XDsuppressNotes -d "$out" -sourcepath scripts/jvm/stubs scripts/jvm/check/TcpSocketLeakCheck.java "$lib"/*.java ||
+javac -nowarn -XDsuppressNotes -d "$out" -sourcepath scripts/jvm/stubs scripts/jvm/check/TcpSocketLeakCheck.java scripts/jvm/check/TcpSocketHalfCloseCheck.java "$lib"/*.java ||
   { echo "check:android: react-native-tcp-socket's Java, as patched, does not compile" >&2; exit 1; }
 java -cp "$out" check.TcpSocketLeakCheck
+java -cp "$out" check.TcpSocketHalfCloseCheck

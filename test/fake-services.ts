@@ -1,5 +1,6 @@
 import { FakeBluetooth } from '../src/platform/fake/bluetooth';
 import { FakeClock } from '../src/platform/fake/clock';
+import { FakeConnectivity } from '../src/platform/fake/connectivity';
 import { FakeKeyValue } from '../src/platform/fake/key-value';
 import { FakeLifecycle } from '../src/platform/fake/lifecycle';
 import { FakeNativeChannels } from '../src/platform/fake/native-channels';
@@ -28,6 +29,7 @@ export interface FakeServices extends PlatformServices {
   notifications: FakeNotifications;
   nativeChannels: FakeNativeChannels;
   lifecycle: FakeLifecycle;
+  connectivity: FakeConnectivity;
   orientation: FakeOrientation;
   /** The web view's driver; `WebView` is its component. */
   webView: FakeWebView;
@@ -68,6 +70,7 @@ export function createFakeServices<O extends FakeServicesOverrides = Record<neve
     directories: directories(),
     fileOpener: fileOpener(),
     lifecycle: new FakeLifecycle(),
+    connectivity: new FakeConnectivity(),
     orientation: new FakeOrientation(),
     webView,
     WebView: webView.Component,

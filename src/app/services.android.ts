@@ -1,4 +1,5 @@
 import { androidBluetooth } from '../platform/android/bluetooth';
+import { androidConnectivity } from '../platform/android/connectivity';
 import { androidDirectories, androidFileOpener } from '../platform/android/files';
 import { androidHttp } from '../platform/android/http';
 import { androidKeyValue } from '../platform/android/key-value';
@@ -28,6 +29,7 @@ export function createPlatformServices(): PlatformServices {
     directories: androidDirectories,
     fileOpener: androidFileOpener,
     lifecycle: androidLifecycle,
+    connectivity: androidConnectivity,
     orientation: androidOrientation,
     WebView: AndroidWebView,
   };

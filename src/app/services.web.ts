@@ -1,6 +1,7 @@
 import { realClock } from '../platform/clock';
 import type { PlatformServices } from '../platform/services';
 import { webBluetooth } from '../platform/web/bluetooth';
+import { webConnectivity } from '../platform/web/connectivity';
 import { webDirectories, webFileOpener } from '../platform/web/files';
 import { webHttp } from '../platform/web/http';
 import { webKeyValue } from '../platform/web/key-value';
@@ -28,6 +29,7 @@ export function createPlatformServices(): PlatformServices {
     directories: webDirectories,
     fileOpener: webFileOpener,
     lifecycle: webLifecycle,
+    connectivity: webConnectivity,
     orientation: webOrientation,
     WebView: WebIframeView,
   };

@@ -1,5 +1,6 @@
 import type { BluetoothPlugin } from './bluetooth';
 import type { Clock } from './clock';
+import type { Connectivity } from './connectivity';
 import type { AppDirectories, FileOpener } from './files';
 import type { HttpClient } from './http';
 import type { KeyValueBackend } from './key-value';
@@ -26,6 +27,7 @@ export interface PlatformServices {
   directories: AppDirectories;
   fileOpener: FileOpener;
   lifecycle: AppLifecycle;
+  connectivity: Connectivity;
   orientation: ScreenOrientation;
   WebView: WebViewComponent;
 }

@@ -8,8 +8,23 @@
  */
 export const WRITE_STALL_MS = 10_000;
 
-/** A close that has not finished after this long fails, and the connection is torn down. */
+/**
+ * Bounds the steps of a close that the app itself takes (handing the end of the job to the system, and the
+ * tear-down once the connection is let go): one that has not finished after this long fails.
+ */
 export const CLOSE_TIMEOUT_MS = 10_000;
+
+/**
+ * The slowest rate a printer link takes a job at: the 9600-baud serial line (960 bytes a second, ten bits
+ * a byte) behind many print servers. Once the job is handed over, the system may still hold most of it;
+ * the connection stays open, reading what the printer sends, until the printer closes its side or the job
+ * has had the time to go through at this rate (`drainBoundMs`). Closing earlier loses the end of the job
+ * when the printer then sends a byte (automatic status): the system answers it with a reset.
+ */
+export const DRAIN_BYTES_PER_SECOND = 960;
+
+/** Added to every drain bound: the last packets' way to the printer, and its acknowledgement. */
+export const DRAIN_MARGIN_MS = 1000;
 
 /** The size of the pieces a write is handed over in: small enough that each one shows progress. */
 export const WRITE_PIECE_BYTES = 4096;
@@ -17,12 +32,20 @@ export const WRITE_PIECE_BYTES = 4096;
 export interface TcpBounds {
   writeStallMs: number;
   closeTimeoutMs: number;
+  /** The drain rate `drainBoundMs` counts with; tests shorten it along with their printers. */
+  drainBytesPerSecond: number;
 }
 
 export const DEFAULT_TCP_BOUNDS: TcpBounds = {
   writeStallMs: WRITE_STALL_MS,
   closeTimeoutMs: CLOSE_TIMEOUT_MS,
+  drainBytesPerSecond: DRAIN_BYTES_PER_SECOND,
 };
+
+/** How long after its end was handed over a job of `length` bytes can have reached the printer. */
+export function drainBoundMs(length: number, bytesPerSecond = DRAIN_BYTES_PER_SECOND): number {
+  return Math.ceil((length * 1000) / bytesPerSecond) + DRAIN_MARGIN_MS;
+}
 
 /** The bytes in pieces of at most `WRITE_PIECE_BYTES`, as views of the same buffer. */
 export function writePieces(bytes: Uint8Array): Uint8Array[] {

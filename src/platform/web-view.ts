@@ -8,9 +8,18 @@ export interface WebViewMessage {
   text: string;
 }
 
+/**
+ * A top document that did not load as a page: no answer at all (`status` absent: no network, refused,
+ * name not found, time-out, TLS failure), or an answer with an HTTP error status (400 and up).
+ */
+export interface LoadFailure {
+  url: string;
+  status?: number;
+}
+
 /** What the web container asks of a shown web view. */
 export interface WebViewHandle {
-  /** Loads the address with a GET request and no extra headers. */
+  /** Loads the address with a GET request and no extra headers, also after a failed form post. */
   loadUrl(url: string): void;
   reload(): void;
 }
@@ -27,7 +36,10 @@ export interface WebViewProps {
    */
   bridgeScript: string;
   onMessage(message: WebViewMessage): void;
+  /** Each top document that loaded as a page, once; a failed one is reported by `onLoadFailed` instead. */
   onPageFinished(url: string): void;
+  /** A top document that failed; failures of frames and sub-resources are not reported. */
+  onLoadFailed(failure: LoadFailure): void;
   /** The renderer process died; the view is blank until something reloads it. */
   onRenderProcessGone(): void;
 }

@@ -2,7 +2,8 @@ import net from 'node:net';
 
 import { FakeTcp, type FakeTcpOutcome } from '../platform/fake/tcp';
 import { createNodeTcp, nodeTcp } from '../platform/node/tcp';
-import { CLOSE_TIMEOUT_MS } from '../platform/tcp-bounds';
+import { DRAIN_BYTES_PER_SECOND, DRAIN_MARGIN_MS } from '../platform/tcp-bounds';
+import { drainingPrinter, type DrainingBehaviour } from '../../test/loopback-printer';
 import { buildEscPos } from './escpos';
 import { CONNECT_TIMEOUT_MS, PrinterService } from './network-printer';
 
@@ -78,49 +79,6 @@ describe('PrinterService over TCP', () => {
     const port = await listen((socket) => socket.resume());
 
     await expect(new PrinterService('127.0.0.1', port, nodeTcp).printTicket('Prueba\n')).resolves.toBe(true);
-  });
-
-  it('lets go of a printer that keeps its side of the connection open', async () => {
-    const received: Buffer[] = [];
-    const held: net.Socket[] = [];
-    const server = net.createServer({ allowHalfOpen: true }, (socket) => {
-      held.push(socket);
-      socket.on('data', (bytes) => received.push(bytes));
-    });
-    servers.push(server);
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    const port = (server.address() as net.AddressInfo).port;
-    const tcp = createNodeTcp({ peerCloseWaitMs: 50 });
-
-    await expect(new PrinterService('127.0.0.1', port, tcp).printTicket('uno\n')).resolves.toBe(true);
-    expect(Buffer.concat(received)).toEqual(Buffer.from(buildEscPos('uno\n')));
-    held.forEach((socket) => socket.destroy());
-  });
-
-  it('gives a close up that takes longer than its bound, and lets go of the connection', async () => {
-    const received: Buffer[] = [];
-    const held: net.Socket[] = [];
-    const server = net.createServer({ allowHalfOpen: true }, (socket) => {
-      held.push(socket);
-      socket.on('data', (bytes) => received.push(bytes));
-      socket.on('error', () => undefined);
-    });
-    servers.push(server);
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    const port = (server.address() as net.AddressInfo).port;
-    // The printer keeps its side open, and the wait for it is longer than the close bound.
-    const tcp = createNodeTcp({
-      peerCloseWaitMs: 60_000,
-      bounds: { writeStallMs: 10_000, closeTimeoutMs: 100 },
-    });
-
-    await expect(new PrinterService('127.0.0.1', port, tcp).printTicket('uno\n')).resolves.toBe(false);
-    expect(Buffer.concat(received)).toEqual(Buffer.from(buildEscPos('uno\n')));
-    // The app's end is gone: the printer's next write fails and its side closes.
-    const printerSide = held[0]!;
-    const closed = new Promise((resolve) => printerSide.on('close', resolve));
-    printerSide.write('x');
-    await closed;
   });
 
   it('answers false when the printer resets the connection', async () => {
@@ -222,7 +180,7 @@ describe('PrinterService and a printer that stops taking bytes', () => {
     ['resets the connection mid-write', resetsMidWrite, false],
     ['reads slowly, for longer than the write bound', readsSlowly, true],
   ])('a printer that %s: the job answers and the next job prints', async (_case, behaviour, printed) => {
-    const tcp = createNodeTcp({ bounds: { writeStallMs: STALL_MS, closeTimeoutMs: CLOSE_TIMEOUT_MS } });
+    const tcp = createNodeTcp({ bounds: { writeStallMs: STALL_MS } });
     const faulty = await printerThat(behaviour);
 
     await expect(new PrinterService('127.0.0.1', faulty.port, tcp).printBytes(BIG_JOB)).resolves.toBe(
@@ -238,6 +196,65 @@ describe('PrinterService and a printer that stops taking bytes', () => {
     );
     expect(await next.jobs[0]).toEqual(Buffer.from(buildEscPos('Siguiente\n')));
   });
+});
+
+describe('PrinterService and a printer that drains slowly', () => {
+  // The slowest link, 960 B/s, and the printers' times, run four times faster so the test is quick.
+  const SPEED = 4;
+  const RATE = DRAIN_BYTES_PER_SECOND * SPEED;
+  /** A long ticket: about 19.5 s at 960 B/s, far more than the system takes at once on a slow link. */
+  const LONG_JOB = Uint8Array.from({ length: 18_690 }, (_, i) => (i * 13) & 255);
+
+  it('keeps the connection until the printer has taken the whole job and closed its side', async () => {
+    const cases: [string, DrainingBehaviour, Uint8Array][] = [
+      [
+        'sends automatic status while it prints',
+        { bytesPerSecond: RATE, statusEveryMs: 1000 / SPEED, closesItsSide: true },
+        LONG_JOB,
+      ],
+      [
+        'sends one byte at 10 s',
+        { bytesPerSecond: RATE, statusAtMs: 10_000 / SPEED, closesItsSide: true },
+        LONG_JOB,
+      ],
+    ];
+    const tcp = createNodeTcp({ bounds: { drainBytesPerSecond: RATE } });
+    const printers = await Promise.all(cases.map(([, behaviour]) => drainingPrinter(behaviour)));
+    try {
+      const outcomes = await Promise.all(
+        cases.map(async ([name, , job], i) => {
+          const printer = printers[i]!;
+          const sent = await new PrinterService('127.0.0.1', printer.port, tcp).printBytes(job);
+          const { taken, reset } = await printer.jobs[0]!;
+          return { name, sent, reset, whole: taken.equals(Buffer.from(job)) };
+        }),
+      );
+      expect(outcomes).toEqual(cases.map(([name]) => ({ name, sent: true, reset: false, whole: true })));
+    } finally {
+      await Promise.all(printers.map((printer) => printer.close()));
+    }
+  }, 20_000);
+
+  it('lets go of a printer that keeps its side open only once the job can have reached it', async () => {
+    // It takes everything at once, and finds the connection gone at its next status byte.
+    const printer = await drainingPrinter({
+      bytesPerSecond: 1 << 20,
+      statusEveryMs: 50,
+      closesItsSide: false,
+    });
+    const tcp = createNodeTcp({ bounds: { drainBytesPerSecond: RATE } });
+    const startedAt = Date.now();
+    try {
+      await expect(new PrinterService('127.0.0.1', printer.port, tcp).printBytes(LONG_JOB)).resolves.toBe(
+        true,
+      );
+      const { taken, closedAt } = await printer.jobs[0]!;
+      expect(taken.equals(Buffer.from(LONG_JOB))).toBe(true);
+      expect(closedAt - startedAt).toBeGreaterThanOrEqual((LONG_JOB.length * 1000) / RATE + DRAIN_MARGIN_MS);
+    } finally {
+      await printer.close();
+    }
+  }, 20_000);
 });
 
 describe('PrinterService failures', () => {

@@ -4,7 +4,6 @@ import net from 'node:net';
 import { FakeBluetooth } from '../platform/fake/bluetooth';
 import { FakeClock } from '../platform/fake/clock';
 import { createNodeTcp, nodeTcp } from '../platform/node/tcp';
-import { CLOSE_TIMEOUT_MS } from '../platform/tcp-bounds';
 import type { TcpClient } from '../platform/tcp';
 import type { StationPrinterMap } from '../storage/codecs';
 import type { SnackBar } from '../ui/ui';
@@ -351,7 +350,7 @@ describe('PrintDispatch and a network printer that stops reading', () => {
     await new Promise<void>((resolve) => stalled.listen(0, '127.0.0.1', resolve));
     const stalledPort = (stalled.address() as net.AddressInfo).port;
     // Shortened from 10 s so the test is quick; the first connection goes to the stalled printer.
-    const bounded = createNodeTcp({ bounds: { writeStallMs: 300, closeTimeoutMs: CLOSE_TIMEOUT_MS } });
+    const bounded = createNodeTcp({ bounds: { writeStallMs: 300 } });
     let connections = 0;
     const tcp: TcpClient = {
       connect: (host, port, timeoutMs) =>

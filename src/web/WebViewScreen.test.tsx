@@ -1,50 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { PushStatus } from '../alerts/push-status';
-import { AppContext } from '../app/app-context';
 import { FakeKeyValue } from '../platform/fake/key-value';
 import { DEFAULT_SYSTEM_URL } from '../storage/keys';
 import { STORE_LOAD_TIMEOUT_MS } from '../storage/store';
-import { UiContext } from '../ui/ui';
-import { createFakeServices, fakePreferences } from '../../test/fake-services';
-import { FakeUi } from '../../test/fake-ui';
+import { BASE, renderScreen, settle, touch } from '../../test/web-view-screen';
 import { CHANNELS } from './bridge';
 import { STORE_READ_WAIT_MS, STORE_RECOVERY_FIRST_MS } from './web-view-screen-state';
-import { WebViewScreen } from './WebViewScreen';
-
-const BASE = 'http://10.0.0.5:8080';
-
-function renderScreen(
-  stored: Record<string, string> = { app_url: `${BASE}/app-start` },
-  keyValue = new FakeKeyValue(stored),
-  { boundedStore = false } = {},
-) {
-  const services = createFakeServices({ keyValue });
-  // With `boundedStore`, the store's load time-out runs on the screen's clock.
-  const preferences = boundedStore ? fakePreferences(services, services.clock) : fakePreferences(services);
-  const ui = new FakeUi();
-  const pushStatus = new PushStatus();
-  const view = render(
-    <AppContext.Provider value={{ services, preferences, pushStatus }}>
-      <UiContext.Provider value={ui}>
-        <WebViewScreen />
-      </UiContext.Provider>
-    </AppContext.Provider>,
-  );
-  const shown = () => screen.findByTestId('web-view');
-  /** The durable writes of one key, in order. */
-  const writes = (key: string) => services.keyValue.log.filter((entry) => entry[1] === key);
-  const flushes = () => services.nativeChannels.calls.filter((c) => c.method === 'flush');
-  return { services, preferences, ui, view, shown, writes, flushes, webView: services.webView };
-}
-
-/** A touch at (x, y) of the web view's area, as React Native reports it. */
-const touch = (x: number, y: number) => ({
-  nativeEvent: { locationX: x, locationY: y, pageX: x, pageY: y, touches: [{}] },
-});
-
-/** Lets the app run every continuation and redraw. */
-const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
 
 /** Channels that a script defines in a page of `origin`. */
 function channelsIn(script: string, origin: string): string[] {

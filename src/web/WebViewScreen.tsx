@@ -7,10 +7,14 @@ import { useAppContext } from '../app/app-context';
 import type { WebViewHandle } from '../platform/web-view';
 import { ACCENT } from '../ui/colors';
 import { useUi } from '../ui/ui';
+import { OfflineScreen } from './OfflineScreen';
 import { SettingsCorner } from './SettingsCorner';
 import { WebViewScreenState } from './web-view-screen-state';
 
-/** The home screen: the web system full-screen inside the safe area, with the hidden settings corner. */
+/**
+ * The home screen: the web system full-screen inside the safe area, with the hidden settings corner, and
+ * the offline screen over the page while the system cannot be reached.
+ */
 export function WebViewScreen() {
   const { services, preferences, pushStatus } = useAppContext();
   const ui = useUi();
@@ -46,8 +50,16 @@ export function WebViewScreen() {
           bridgeScript={webView.bridgeScript}
           onMessage={state.handleMessage}
           onPageFinished={state.handlePageFinished}
+          onLoadFailed={state.handleLoadFailed}
           onRenderProcessGone={state.handleRenderProcessGone}
         />
+        {snapshot.offline ? (
+          <OfflineScreen
+            address={snapshot.offline.address}
+            secondsLeft={snapshot.offline.secondsLeft}
+            onRetryNow={state.retryNow}
+          />
+        ) : null}
       </SettingsCorner>
     </SafeAreaView>
   );

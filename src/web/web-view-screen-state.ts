@@ -2,7 +2,7 @@ import { PushRegistration } from '../alerts/push-registration';
 import type { PushStatus } from '../alerts/push-status';
 import type { LifecycleState } from '../platform/lifecycle';
 import type { PlatformServices } from '../platform/services';
-import type { WebViewHandle, WebViewMessage } from '../platform/web-view';
+import type { LoadFailure, WebViewHandle, WebViewMessage } from '../platform/web-view';
 import { PrintDispatch } from '../printing/print-dispatch';
 import { decodeStationPrinters, type StationPrinterMap } from '../storage/codecs';
 import {
@@ -22,6 +22,7 @@ import { extractBase, parseOrigin } from './base-url';
 import { bridgeScript, CHANNEL_FCM, CHANNEL_PRINT, CHANNEL_SETTINGS, CHANNEL_STATIONS } from './bridge';
 import type { ContainerHost } from './container-host';
 import { loginPage, remembersPage, startAddress } from './last-page';
+import { isSystemAway, PageRetry, type OfflineState } from './page-retry';
 
 const COOKIES_CHANNEL = 'com.mirvelo/cookies';
 
@@ -39,6 +40,8 @@ export interface WebViewScreenSnapshot {
     /** Defines the channels for pages of the current base address. */
     readonly bridgeScript: string;
   };
+  /** Shown over the web view while the system cannot be reached: its address and the next try. */
+  readonly offline?: OfflineState & { readonly address: string };
 }
 
 /** An address load or reload waiting for the view to show the current bridge script. */
@@ -65,7 +68,8 @@ export class WebViewScreenState implements ContainerHost {
   private _store: PreferencesStore | undefined;
   private _webView: WebViewHandle | null = null;
   private _pending: PendingLoad | undefined;
-  private _unsubscribeLifecycle: (() => void) | undefined;
+  private _unsubscribe: (() => void)[] = [];
+  private readonly _retry: PageRetry;
   private _snapshot: WebViewScreenSnapshot = {};
   private readonly _listeners = new Set<() => void>();
 
@@ -78,6 +82,11 @@ export class WebViewScreenState implements ContainerHost {
     this.printDispatch = new PrintDispatch(_services, this);
     this.pushRegistration = new PushRegistration(_services, _preferences, this, pushStatus);
     this.selfUpdate = new SelfUpdate(_services, this);
+    this._retry = new PageRetry(
+      _services.clock,
+      (url) => this._request({ kind: 'load', url }),
+      () => this._emit(),
+    );
   }
 
   get mounted(): boolean {
@@ -110,7 +119,11 @@ export class WebViewScreenState implements ContainerHost {
   mount(): void {
     if (this._mounted) return;
     this._mounted = true;
-    this._unsubscribeLifecycle = this._services.lifecycle.subscribe((state) => this._onLifecycle(state));
+    const { lifecycle, connectivity } = this._services;
+    this._unsubscribe = [
+      lifecycle.subscribe((state) => this._onLifecycle(state)),
+      connectivity.onReconnect(() => this._retry.now()),
+    ];
     void this._initWebView();
   }
 
@@ -118,8 +131,8 @@ export class WebViewScreenState implements ContainerHost {
   unmount(): void {
     if (!this._mounted) return;
     this._mounted = false;
-    this._unsubscribeLifecycle?.();
-    this._unsubscribeLifecycle = undefined;
+    for (const unsubscribe of this._unsubscribe.splice(0)) unsubscribe();
+    this._retry.stop();
     this._onLifecycle('detached');
   }
 
@@ -158,8 +171,20 @@ export class WebViewScreenState implements ContainerHost {
   };
 
   handlePageFinished = (url: string): void => {
+    this._retry.loaded();
     this._emit();
     if (remembersPage(url)) void this._store?.set(KEY_LAST_URL, url).catch(ignore);
+  };
+
+  /** A system that cannot be reached gets the offline screen; an error page of its own is its page. */
+  handleLoadFailed = (failure: LoadFailure): void => {
+    if (isSystemAway(failure)) this._retry.failed(failure.url);
+    else this.handlePageFinished(failure.url);
+  };
+
+  /** The offline screen's button. */
+  retryNow = (): void => {
+    this._retry.now();
   };
 
   /** A dead renderer leaves a blank view: show the current page again. */
@@ -222,7 +247,7 @@ export class WebViewScreenState implements ContainerHost {
       // Without the store there was no device id to register the push token with.
       if (this.pushRegistration.deviceId === undefined) await this.pushRegistration.loadFcmToken();
       if (this._baseUrl !== fallbackBase) this.selfUpdate.checkForUpdate().catch(ignore);
-      this._request({ kind: 'load', url: startAddress(this._baseUrl, store.get(KEY_LAST_URL)) });
+      this._retry.load(startAddress(this._baseUrl, store.get(KEY_LAST_URL)));
       return;
     }
   }
@@ -247,7 +272,7 @@ export class WebViewScreenState implements ContainerHost {
     const result = await this.ui.openSettings();
     if (result !== true) return;
     await this._loadPrefs();
-    if (this._controller) this._request({ kind: 'load', url: loginPage(this._baseUrl) });
+    if (this._controller) this._retry.load(loginPage(this._baseUrl));
   }
 
   private async _cacheStations(text: string): Promise<void> {
@@ -262,6 +287,7 @@ export class WebViewScreenState implements ContainerHost {
   }
 
   private _onLifecycle(state: LifecycleState): void {
+    if (state === 'resumed') this._retry.now();
     if (state !== 'paused' && state !== 'detached') return;
     this._services.nativeChannels.invoke(COOKIES_CHANNEL, 'flush').catch(ignore);
   }
@@ -275,8 +301,12 @@ export class WebViewScreenState implements ContainerHost {
   private _emit(): void {
     if (!this._mounted) return;
     const controller = this._controller;
+    const offline = this._retry.state;
     this._snapshot = controller
-      ? { webView: { initialUrl: controller.initialUrl, bridgeScript: bridgeScript(this._baseUrl) } }
+      ? {
+          webView: { initialUrl: controller.initialUrl, bridgeScript: bridgeScript(this._baseUrl) },
+          ...(offline && { offline: { ...offline, address: this._baseUrl } }),
+        }
       : {};
     for (const listener of this._listeners) listener();
   }

@@ -1,8 +1,57 @@
-import { useImperativeHandle, useRef, useState } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
 import { decodeBridgeEnvelope, type WebViewProps } from '../web-view';
+
+/**
+ * How long a finished page is held before it is reported. The library reports a top document that
+ * failed as a finished page first and as the error right after (RNCWebViewClient.onReceivedError), and
+ * a page's HTTP error status may come on either side of its finish; a failure that comes while its
+ * finish is held replaces it.
+ */
+export const FINISH_HOLD_MS = 250;
+
+/**
+ * Turns the library's reports of a top document into one each: a page that loaded, or a failure. The
+ * address of the last failure is kept until a page loads: its error page's own finish is no page, and
+ * what is loaded after it must not re-send a failed form.
+ */
+class PageReports {
+  failedUrl: string | undefined;
+  private _heldUrl: string | undefined;
+  private _timer: ReturnType<typeof setTimeout> | undefined;
+
+  finished(url: string, report: (url: string) => void): void {
+    if (this.failedUrl === url) return;
+    // A page held for another address has had its time: it loaded.
+    const earlier = this._heldUrl;
+    if (earlier !== undefined) this._report(earlier, report);
+    this._heldUrl = url;
+    this._timer = setTimeout(() => this._report(url, report), FINISH_HOLD_MS);
+  }
+
+  failed(url: string): void {
+    if (this._heldUrl === url) this._drop();
+    this.failedUrl = url;
+  }
+
+  reset(): void {
+    this._drop();
+    this.failedUrl = undefined;
+  }
+
+  private _report(url: string, report: (url: string) => void): void {
+    this.reset();
+    report(url);
+  }
+
+  private _drop(): void {
+    clearTimeout(this._timer);
+    this._timer = undefined;
+    this._heldUrl = undefined;
+  }
+}
 
 /**
  * How to bring the view to `target`. The native view skips a source equal to the page it shows, and
@@ -33,25 +82,40 @@ export function AndroidWebView({
   bridgeScript,
   onMessage,
   onPageFinished,
+  onLoadFailed,
   onRenderProcessGone,
 }: WebViewProps) {
   const native = useRef<WebView>(null);
-  // `generation` recreates the native view after its renderer died: the old one cannot be used again.
+  // `generation` recreates the native view after its renderer died (the old one cannot be used again)
+  // and to load by GET after a failed load.
   const [view, setView] = useState({ source: initialUrl, generation: 0 });
   const currentUrl = useRef<string | undefined>(undefined);
   const dead = useRef(false);
+  const [reports] = useState(() => new PageReports());
+  useEffect(() => () => reports.reset(), [reports]);
 
-  const recreate = (url: string) => {
-    dead.current = false;
-    currentUrl.current = undefined;
-    setView((previous) => ({ source: url, generation: previous.generation + 1 }));
+  const recreate = useCallback(
+    (url: string) => {
+      dead.current = false;
+      reports.reset();
+      currentUrl.current = undefined;
+      setView((previous) => ({ source: url, generation: previous.generation + 1 }));
+    },
+    [reports],
+  );
+
+  const loadFailed = (url: string, status?: number) => {
+    reports.failed(url);
+    onLoadFailed(status === undefined ? { url } : { url, status });
   };
 
   useImperativeHandle(
     ref,
     () => ({
       loadUrl(url: string) {
-        if (dead.current) return recreate(url);
+        // After a failure the view may hold a form post that a reload would send again: a new view
+        // loads the address by GET.
+        if (dead.current || reports.failedUrl !== undefined) return recreate(url);
         switch (loadStep(url, currentUrl.current, view.source)) {
           case 'reload':
             return native.current?.reload();
@@ -62,11 +126,13 @@ export function AndroidWebView({
         }
       },
       reload() {
-        if (dead.current) return recreate(currentUrl.current ?? view.source);
+        if (dead.current || reports.failedUrl !== undefined) {
+          return recreate(reports.failedUrl ?? currentUrl.current ?? view.source);
+        }
         native.current?.reload();
       },
     }),
-    [view.source],
+    [view.source, recreate, reports],
   );
 
   const handleMessage = (event: WebViewMessageEvent) => {
@@ -92,16 +158,20 @@ export function AndroidWebView({
         onNavigationStateChange={(navigation) => {
           currentUrl.current = navigation.url;
         }}
-        // Once per finished page: a failed load also calls onLoadEnd a second time, with its error.
+        // Top documents only: the library reports errors and HTTP statuses of the main frame alone
+        // (onReceivedError's pre-API-23 form, and isForMainFrame in onReceivedHttpError).
         onLoad={(event) => {
           currentUrl.current = event.nativeEvent.url;
-          onPageFinished(event.nativeEvent.url);
+          reports.finished(event.nativeEvent.url, onPageFinished);
         }}
+        onError={(event) => loadFailed(event.nativeEvent.url)}
+        onHttpError={(event) => loadFailed(event.nativeEvent.url, event.nativeEvent.statusCode)}
         onRenderProcessGone={() => {
           dead.current = true;
           onRenderProcessGone();
         }}
-        // Failed loads show the platform's own error page, as in any browser.
+        // A failed load leaves the platform's error page under the web container's offline screen; the
+        // library's own error view is not drawn.
         renderError={() => <View />}
       />
     </View>

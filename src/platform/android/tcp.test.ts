@@ -1,7 +1,7 @@
 import { DeviceEventEmitter, NativeModules } from 'react-native';
 
 import { PrinterService } from '../../printing/network-printer';
-import { CLOSE_TIMEOUT_MS, WRITE_PIECE_BYTES, WRITE_STALL_MS } from '../tcp-bounds';
+import { CLOSE_TIMEOUT_MS, drainBoundMs, WRITE_PIECE_BYTES, WRITE_STALL_MS } from '../tcp-bounds';
 import { androidTcp } from './tcp';
 
 /** One native socket as the fake module keeps it. */
@@ -15,6 +15,8 @@ interface NativeSocket {
   taken: number;
   /** Calls of end and destroy: both reach TcpSocketModule.end. */
   ends: number;
+  /** Calls of the patched half-close, TcpSocketModule.shutdownOutput. */
+  halfCloses: number;
   closed: boolean;
 }
 
@@ -23,15 +25,18 @@ interface NativeSocket {
  * by id, answers go out as device events through the emitter the library's JavaScript layer listens to,
  * received data as Base64 (TcpEventListener.onData). Connects succeed; writes wait until the test lets
  * the printer take them, or are taken at once with `autoTake`; end and destroy close the socket outright
- * (TcpSocketModule.end runs TcpSocketClient.destroy), unless the close is held.
+ * (TcpSocketModule.end runs TcpSocketClient.destroy), unless the close is held. The patched half-close
+ * (TcpSocketModule.shutdownOutput) sends the printer the end of the job; the printer then closes its side
+ * (the native reader reports the end), unless it keeps it open.
  */
 class FakeTcpSocketsModule {
   readonly sockets: NativeSocket[] = [];
   holdClose = false;
   autoTake = false;
+  keepsSideOpen = false;
 
   connect(id: number, host: string, port: number): void {
-    this.sockets.push({ id, host, port, writes: [], taken: 0, ends: 0, closed: false });
+    this.sockets.push({ id, host, port, writes: [], taken: 0, ends: 0, halfCloses: 0, closed: false });
     emit('connect', {
       id,
       connection: { localAddress: '10.0.0.2', localPort: 40000, remoteAddress: host, remotePort: port },
@@ -52,8 +57,13 @@ class FakeTcpSocketsModule {
   }
 
   destroy(id: number): void {
-    this.holdClose = false;
     this.end(id);
+  }
+
+  shutdownOutput(id: number): void {
+    const socket = this.socket(id);
+    socket.halfCloses++;
+    if (!this.keepsSideOpen) emit('end', { id });
   }
 
   /** The printer takes the next `count` writes. */
@@ -140,7 +150,8 @@ describe('androidTcp on the library, against its native side', () => {
     await settle();
     await expect(printed).resolves.toBe(true);
     expect(native.taken(socket.id).equals(Buffer.from(bytes))).toBe(true);
-    expect(socket.ends).toBe(1);
+    // Half-closed, then ended by the library once the printer had closed its side.
+    expect(socket).toMatchObject({ halfCloses: 1, ends: 1 });
   });
 
   it('keeps a job going while the printer takes a piece now and then, however long it takes in all', async () => {
@@ -198,7 +209,47 @@ describe('androidTcp on the library, against its native side', () => {
     await expect(printed).resolves.toBe(false);
   });
 
-  it('gives a close up that has not finished after 10 s', async () => {
+  it('half-closes, keeps reading what the printer sends, and closes once the printer has closed its side', async () => {
+    native.keepsSideOpen = true;
+    const bytes = job(2 * WRITE_PIECE_BYTES);
+    let answer: boolean | undefined;
+    void new PrinterService('192.168.1.50', 9100, androidTcp).printBytes(bytes).then((ok) => (answer = ok));
+    await settle();
+    const socket = lastSocket();
+    native.take(socket.id, 2);
+    await settle();
+    expect(socket).toMatchObject({ halfCloses: 1, ends: 0 });
+
+    // Automatic status while the printer works through the job: read and dropped, the connection stays.
+    for (let second = 0; second < 9; second++) {
+      native.data(socket.id, 0x12);
+      await jest.advanceTimersByTimeAsync(1000);
+    }
+    expect(answer).toBeUndefined();
+    expect(socket.ends).toBe(0);
+    emit('end', { id: socket.id });
+    await settle();
+    expect(answer).toBe(true);
+    expect(socket.ends).toBe(1);
+  });
+
+  it('lets go of a printer that keeps its side open once the job can have reached it at 960 B/s', async () => {
+    native.keepsSideOpen = true;
+    const bytes = job(18_690);
+    let answer: boolean | undefined;
+    void new PrinterService('192.168.1.50', 9100, androidTcp).printBytes(bytes).then((ok) => (answer = ok));
+    await settle();
+    native.take(lastSocket().id, 5);
+    await settle();
+
+    await jest.advanceTimersByTimeAsync(drainBoundMs(bytes.length) - 1);
+    expect(lastSocket().ends).toBe(0);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(answer).toBe(true);
+    expect(lastSocket().ends).toBe(1);
+  });
+
+  it('gives a close up that has not finished 10 s after the job can have drained', async () => {
     let answer: boolean | undefined;
     void new PrinterService('192.168.1.50', 9100, androidTcp)
       .printTicket('Hola\n')
@@ -207,13 +258,14 @@ describe('androidTcp on the library, against its native side', () => {
     native.holdClose = true;
     native.take(lastSocket().id);
     await settle();
+    // The printer closed its side and the library ended the socket, whose close never comes.
     expect(lastSocket().ends).toBe(1);
 
-    await jest.advanceTimersByTimeAsync(CLOSE_TIMEOUT_MS - 1);
+    const boundMs = drainBoundMs(lastSocket().writes[0]!.bytes.length) + CLOSE_TIMEOUT_MS;
+    await jest.advanceTimersByTimeAsync(boundMs - 1);
     expect(answer).toBeUndefined();
     await jest.advanceTimersByTimeAsync(1);
     expect(answer).toBe(false);
-    expect(lastSocket().ends).toBe(2);
   });
 });
 

@@ -1,10 +1,23 @@
+import { NativeModules } from 'react-native';
 import TcpSocket from 'react-native-tcp-socket';
 
 import { ReceivedBytes } from '../received-bytes';
 import type { TcpClient, TcpConnection } from '../tcp';
-import { awaitPieces, CLOSE_TIMEOUT_MS, WRITE_STALL_MS, within, writePieces } from '../tcp-bounds';
+import {
+  awaitPieces,
+  CLOSE_TIMEOUT_MS,
+  drainBoundMs,
+  WRITE_STALL_MS,
+  within,
+  writePieces,
+} from '../tcp-bounds';
 
 type Socket = ReturnType<typeof TcpSocket.createConnection>;
+
+/** The half-close our patch of the library adds to its native module (TcpSocketModule.shutdownOutput). */
+interface HalfClosingModule {
+  shutdownOutput(id: number): void;
+}
 
 /**
  * TCP on react-native-tcp-socket. The native connect time-out covers the TCP handshake only; the timer here
@@ -72,27 +85,36 @@ function androidConnection(socket: Socket): TcpConnection {
       socket.write(piece, undefined, (error) => (error ? reject(error) : resolve()));
     });
 
+  let written = 0;
   return {
     // Every piece is handed over at once: the native side writes them in order on one thread and answers
     // each when the system has taken it, so each answer is a sign of progress.
     write: async (bytes) => {
       if (failure || closed || socket.destroyed) throw failure ?? new Error('connection closed');
-      const written = writePieces(bytes).map(writePiece);
-      written.forEach((piece) => piece.catch(() => undefined));
+      written += bytes.length;
+      const pieces = writePieces(bytes).map(writePiece);
+      pieces.forEach((piece) => piece.catch(() => undefined));
       await awaitPieces(
-        written.map((piece) => () => Promise.race([piece, broken])),
+        pieces.map((piece) => () => Promise.race([piece, broken])),
         WRITE_STALL_MS,
         () => giveUp(new Error(`the printer took nothing for ${WRITE_STALL_MS} ms`)),
       );
     },
     read: (count, timeoutMs) => received.take(count, timeoutMs),
-    // The library's end closes the native socket outright (its destroy); the close event follows.
+    // The library's own end closes the native socket outright (its destroy), and the system then answers
+    // any byte the printer sends with a reset that loses what a slow printer has not yet taken. So the
+    // patched native side half-closes instead, after the writes it still holds, and keeps reading; once
+    // the printer closes its side the library ends the socket and the close event follows. A printer that
+    // keeps its side open is let go once the job can have reached it at the slowest link's rate: the
+    // library cannot tell what the system has yet to send.
     end: () => {
-      if (failure) return Promise.reject(failure);
-      socket.end();
-      return within(whenClosed, CLOSE_TIMEOUT_MS, () =>
-        giveUp(new Error(`the close took longer than ${CLOSE_TIMEOUT_MS} ms`)),
-      );
+      if (failure || closed) return Promise.reject(failure ?? new Error('connection closed'));
+      (NativeModules.TcpSockets as HalfClosingModule).shutdownOutput(socket._id);
+      const drainMs = drainBoundMs(written);
+      const letGo = setTimeout(() => socket.destroy(), drainMs);
+      return within(whenClosed, drainMs + CLOSE_TIMEOUT_MS, () =>
+        giveUp(new Error(`the close took longer than ${drainMs + CLOSE_TIMEOUT_MS} ms`)),
+      ).finally(() => clearTimeout(letGo));
     },
     destroy: () => {
       socket.destroy();

@@ -45,6 +45,11 @@ export class FakeWebView {
     this.props.onPageFinished(url);
   }
 
+  /** The top document failed: no answer (`status` absent), or an HTTP error status. */
+  failLoad(url: string, status?: number): void {
+    this.props.onLoadFailed(status === undefined ? { url } : { url, status });
+  }
+
   post(origin: string, channel: string, text: string): void {
     this.props.onMessage({ origin, channel, text });
   }

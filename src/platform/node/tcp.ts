@@ -3,15 +3,19 @@ import net from 'node:net';
 
 import { ReceivedBytes } from '../received-bytes';
 import type { TcpClient, TcpConnection } from '../tcp';
-import { DEFAULT_TCP_BOUNDS, type TcpBounds, WRITE_PIECE_BYTES } from '../tcp-bounds';
+import {
+  DEFAULT_TCP_BOUNDS,
+  DRAIN_MARGIN_MS,
+  drainBoundMs,
+  type TcpBounds,
+  WRITE_PIECE_BYTES,
+} from '../tcp-bounds';
 
 export interface NodeTcpOptions {
   /** Host name resolution; tests pass one that never answers to hold a connect open. */
   lookup?: net.LookupFunction;
-  /** How long a finished connection waits for the printer to close its side before letting go. */
-  peerCloseWaitMs?: number;
-  /** How long a write may make no progress, and a close may take; tests shorten them. */
-  bounds?: TcpBounds;
+  /** How long a write may make no progress, a close may take, and a job may drain; tests shorten them. */
+  bounds?: Partial<TcpBounds>;
 }
 
 /**
@@ -31,9 +35,8 @@ const localLookup: net.LookupFunction = (hostname, options, callback) => {
 /** TCP on Node's net: used by tests, benchmarks and the preview server. */
 export function createNodeTcp(options: NodeTcpOptions = {}): TcpClient {
   const lookup = options.lookup ?? localLookup;
-  const peerCloseWaitMs = options.peerCloseWaitMs ?? 2000;
-  const bounds = options.bounds ?? DEFAULT_TCP_BOUNDS;
-  const shortestBoundMs = Math.min(peerCloseWaitMs, bounds.writeStallMs, bounds.closeTimeoutMs);
+  const bounds: TcpBounds = { ...DEFAULT_TCP_BOUNDS, ...options.bounds };
+  const shortestBoundMs = Math.min(DRAIN_MARGIN_MS, bounds.writeStallMs, bounds.closeTimeoutMs);
   return {
     connect: (host, port, timeoutMs) =>
       new Promise<TcpConnection>((resolve, reject) => {
@@ -49,7 +52,7 @@ export function createNodeTcp(options: NodeTcpOptions = {}): TcpClient {
         socket.once('connect', () => {
           deadline.idle();
           socket.off('error', fail);
-          resolve(nodeConnection(socket, deadline, peerCloseWaitMs, bounds));
+          resolve(nodeConnection(socket, deadline, bounds));
         });
       }),
   };
@@ -112,12 +115,7 @@ class Deadline {
   };
 }
 
-function nodeConnection(
-  socket: net.Socket,
-  deadline: Deadline,
-  peerCloseWaitMs: number,
-  bounds: TcpBounds,
-): TcpConnection {
+function nodeConnection(socket: net.Socket, deadline: Deadline, bounds: TcpBounds): TcpConnection {
   // Incoming bytes are kept for `read` (up to its limit), so they never hold the connection up either.
   const received = new ReceivedBytes();
   socket.on('data', (chunk: Buffer) => received.push(chunk));
@@ -139,6 +137,7 @@ function nodeConnection(
     socket.resetAndDestroy();
     return error;
   };
+  let written = 0;
   return {
     // Piece by piece, each once the one before has been taken: a single large write would report its
     // progress only at the very end. Every piece taken moves the stall bound on.
@@ -148,6 +147,7 @@ function nodeConnection(
         const stalled = () =>
           reject(fail(new Error(`the printer took nothing for ${bounds.writeStallMs} ms`)));
         let offset = 0;
+        written += bytes.length;
         const next = (error?: Error | null) => {
           if (error) return reject(error);
           if (offset >= bytes.length) {
@@ -162,13 +162,14 @@ function nodeConnection(
         next();
       }),
     read: (count, timeoutMs) => received.take(count, timeoutMs),
-    // Closed cleanly once our end has been flushed and the printer has closed its side. A printer that
-    // keeps its side open must not hold the print queue: after a short wait the socket is let go. The
-    // whole close is bounded too.
+    // Half-closes, then keeps the connection (and its reading) until the printer closes its side: the
+    // system may still hold most of the job for a slow printer, and Node tells only what it holds itself
+    // (writableLength), not what the system has yet to send. A printer that keeps its side open is let go
+    // once the job has had the time to reach it at the slowest link's rate; tearing the connection down
+    // earlier would lose the end of the job to a reset if the printer then sent a byte.
     end: () =>
       new Promise<void>((resolve, reject) => {
         if (failure || socket.destroyed) return reject(failure ?? new Error('connection closed'));
-        const closeDueAt = Date.now() + bounds.closeTimeoutMs;
         const tooLong = () =>
           reject(fail(new Error(`the close took longer than ${bounds.closeTimeoutMs} ms`)));
         deadline.set(bounds.closeTimeoutMs, tooLong);
@@ -177,11 +178,9 @@ function nodeConnection(
           else resolve();
         });
         socket.end(() => {
-          // Flushed; unless the close bound comes first (or the socket is already gone), the printer has
-          // a short wait to close its side.
-          if (socket.destroyed || Date.now() + peerCloseWaitMs >= closeDueAt) return;
-          deadline.set(peerCloseWaitMs, () => {
-            deadline.set(closeDueAt - Date.now(), tooLong);
+          if (socket.destroyed) return;
+          deadline.set(drainBoundMs(written, bounds.drainBytesPerSecond), () => {
+            deadline.set(bounds.closeTimeoutMs, tooLong);
             socket.destroy();
           });
         });
