@@ -348,6 +348,36 @@ export const tests: E2eTest[] = [
     },
   },
   {
+    name: 'the repeat switch makes the next alerts repeat their sound until touched, with no save',
+    async run(t) {
+      await openPreview(t);
+      await holdCorner(t);
+      const repeat = t.app.getByLabel('Repetir el sonido hasta que alguien toque la alerta');
+      await repeat.scrollIntoViewIfNeeded();
+      await repeat.click();
+      await t.app.getByText('Se aplica desde la próxima alerta, sin guardar.').waitFor();
+      await t.app.getByRole('button', { name: 'Probar alerta' }).click();
+      const alert = t.app.getByRole('alert').filter({ hasText: 'Prueba de alerta' });
+      await alert.getByText('↻ El sonido se repite hasta que alguien toque la alerta').waitFor();
+      await t.screenshot('alert-insistent');
+      // Stored at once, under its own key.
+      assert((await stored(t, 'alert_insistent')) === 'true', 'the switch is stored as "true"');
+      await alert.click();
+      await alert.waitFor({ state: 'detached' });
+
+      // Off again: the next push message rings once, as before.
+      await repeat.click();
+      await t.page.locator('#push-title').fill('Nueva orden #78');
+      await t.page.locator('#push-send').click();
+      const single = t.app.getByRole('alert').filter({ hasText: 'Nueva orden #78' });
+      await single.waitFor();
+      assert(
+        (await single.getByText(/El sonido se repite/).count()) === 0,
+        'a single ring says nothing of a repeat',
+      );
+    },
+  },
+  {
     name: "the page's tenant announcement registers the push token with the system",
     async run(t) {
       const registrations = async () => (await t.preview.state()).registrations;

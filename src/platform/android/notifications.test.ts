@@ -61,6 +61,17 @@ describe('notifee mapping of the order alert', () => {
     );
   });
 
+  it('repeats the sound of an insistent alert (notifee loopSound) and keeps it cancellable', () => {
+    for (const insistent of [false, true]) {
+      const notification = toNotifeeNotification(3, 'Orden', '', alertDetails(insistent), 'ic_stat_mirvelo');
+      expect(validateAndroidNotification(notification.android)).toMatchObject({
+        loopSound: insistent,
+        autoCancel: true,
+        ongoing: false,
+      });
+    }
+  });
+
   it('posts with the small icon given at initialisation, as a resource name', async () => {
     await androidNotifications.initialize('@drawable/ic_stat_mirvelo');
     await androidNotifications.show(12, 'Orden', 'Mesa 3', alertDetails());
