@@ -17,6 +17,7 @@ import {
   assert,
   assertBytes,
   freePort,
+  freePrinterHost,
   holdCorner,
   jobBytes,
   jobCount,
@@ -237,6 +238,44 @@ export const tests: E2eTest[] = [
     },
   },
   {
+    name: 'a ticket to a network printer that is off shows the bar and a failed entry; "Reimprimir" prints it byte-exact once the printer answers',
+    async run(t) {
+      // Nothing listens on this address: the printer is off.
+      const off = await freePrinterHost([t.printerHost, t.printer2Host]);
+      await seed(t, { printer_ip: off });
+      await openPreview(t);
+      await logIn(t);
+      const before = await jobCount(t);
+      await t.system.locator('#job-ticket').click();
+      await t.app
+        .getByText(
+          `✗ No se pudo imprimir en la impresora de red ${off}. Revisa que esté encendida, con papel y en la misma red que la tablet.`,
+        )
+        .waitFor();
+      await t.page.waitForTimeout(600); // the bar slides in
+      await t.screenshot('network-print-failed');
+      await t.app.getByText('Entendido').click();
+
+      await t.system.locator('#open-settings').click();
+      await t.app.getByText('Últimas impresiones').waitFor();
+      await t.app.getByText(`✗ No se pudo imprimir en la impresora de red ${off}`, { exact: true }).waitFor();
+      await t.screenshot('print-log-failed');
+      // The printer is back at its address: the staff correct it and save.
+      await t.app.getByLabel('IP de la impresora', { exact: true }).fill(t.printerHost);
+      await t.app.getByText('Guardar configuración').click();
+      await logIn(t);
+      assert((await jobCount(t)) === before, 'nothing printed before the reprint');
+
+      await t.system.locator('#open-settings').click();
+      await t.app.getByRole('button', { name: 'Reimprimir' }).first().click();
+      const [job] = await jobsAfter(t, before, 1);
+      assert(job?.printer === NETWORK_PRINTER_ID, `reprinted on ${job?.printer}`);
+      assertBytes(jobBytes(job), buildEscPos(DEMO_ORDER_TICKET), 'the reprinted ticket');
+      await t.app.getByText('✓ Impreso').waitFor();
+      await t.screenshot('print-log-reprinted');
+    },
+  },
+  {
     name: 'a newer version is offered, downloads with progress and reaches the file opener',
     async run(t) {
       try {
@@ -344,6 +383,36 @@ export const tests: E2eTest[] = [
       assert(
         (await t.app.getByText('✓ Alerta de prueba enviada').count()) === 0,
         'the test alert is not reported as sent',
+      );
+    },
+  },
+  {
+    name: 'the repeat switch makes the next alerts repeat their sound until touched, with no save',
+    async run(t) {
+      await openPreview(t);
+      await holdCorner(t);
+      const repeat = t.app.getByLabel('Repetir el sonido hasta que alguien toque la alerta');
+      await repeat.scrollIntoViewIfNeeded();
+      await repeat.click();
+      await t.app.getByText('Se aplica desde la próxima alerta, sin guardar.').waitFor();
+      await t.app.getByRole('button', { name: 'Probar alerta' }).click();
+      const alert = t.app.getByRole('alert').filter({ hasText: 'Prueba de alerta' });
+      await alert.getByText('↻ El sonido se repite hasta que alguien toque la alerta').waitFor();
+      await t.screenshot('alert-insistent');
+      // Stored at once, under its own key.
+      assert((await stored(t, 'alert_insistent')) === 'true', 'the switch is stored as "true"');
+      await alert.click();
+      await alert.waitFor({ state: 'detached' });
+
+      // Off again: the next push message rings once, as before.
+      await repeat.click();
+      await t.page.locator('#push-title').fill('Nueva orden #78');
+      await t.page.locator('#push-send').click();
+      const single = t.app.getByRole('alert').filter({ hasText: 'Nueva orden #78' });
+      await single.waitFor();
+      assert(
+        (await single.getByText(/El sonido se repite/).count()) === 0,
+        'a single ring says nothing of a repeat',
       );
     },
   },

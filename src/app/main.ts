@@ -5,6 +5,7 @@ import { PushStatus } from '../alerts/push-status';
 import type { AllowedOrientation } from '../platform/orientation';
 import { PushNotConfiguredError } from '../platform/push';
 import type { PlatformServices } from '../platform/services';
+import { PrintLog } from '../printing/print-log';
 import type { PreferencesProvider } from '../storage/store';
 import { MirveloApp } from './MirveloApp';
 
@@ -34,7 +35,7 @@ export async function main(
         throw error;
       },
     );
-    await initNotifications(services);
+    await initNotifications(services, preferences);
   } catch {
     // No push configuration in this build, or no notification service: the web system runs without alerts.
   }
@@ -45,5 +46,6 @@ export async function main(
   services.lifecycle.subscribe((state) => {
     if (state === 'resumed') allowOrientations();
   });
-  showRoot(createElement(MirveloApp, { services, preferences, pushStatus }));
+  const printLog = new PrintLog(services.clock);
+  showRoot(createElement(MirveloApp, { services, preferences, pushStatus, printLog }));
 }

@@ -23,7 +23,7 @@ function toImportance(importance: number): AndroidImportance {
   return AndroidImportance.NONE;
 }
 
-/** Notifee takes resource names ("ic_launcher"), not references ("@mipmap/ic_launcher"). */
+/** Notifee takes resource names ("ic_stat_mirvelo"), not references ("@drawable/ic_stat_mirvelo"). */
 function toResourceName(icon: string): string {
   return icon.replace(/^@(mipmap|drawable)\//, '');
 }
@@ -119,6 +119,8 @@ export function toNotifeeNotification(
       vibrationPattern: toVibrationPattern(details.vibrationPattern),
       defaults: defaults.length > 0 ? defaults : undefined,
       fullScreenAction: details.fullScreenIntent ? FULL_SCREEN_ACTION : undefined,
+      // Notifee's core sets Notification.FLAG_INSISTENT for it.
+      loopSound: details.loopSound,
       autoCancel: details.autoCancel,
       ongoing: details.ongoing,
       onlyAlertOnce: details.onlyAlertOnce,
