@@ -209,7 +209,17 @@ describe('preview server', () => {
   });
 
   it("makes the system refuse connections, answer 503 and answer again, as the panel's switch says", async () => {
-    const orders = () => rawRequest(preview.demoUrl + '/orders', 'GET', { connection: 'close' });
+    // A new connection each time: a pooled one would only tell that the old one was closed.
+    const orders = () =>
+      new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: string }>((resolve, reject) => {
+        http
+          .get(preview.demoUrl + '/orders', { agent: false }, (res) => {
+            let body = '';
+            res.on('data', (chunk: Buffer) => (body += chunk.toString()));
+            res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
+          })
+          .on('error', reject);
+      });
     const outage = (value: string) =>
       request(preview, 'POST', '/api/system-outage', fromApp({ outage: value }));
     try {
