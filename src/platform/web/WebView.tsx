@@ -28,6 +28,23 @@ function frameMessage(data: unknown): FrameMessage | null {
   return null;
 }
 
+/** How many frames deep a frame of the shown page may lie and still be heard. */
+const MAX_FRAME_DEPTH = 16;
+
+/**
+ * Whether a message came from `shown` or a frame inside it, however deep: on the tablet, the web view hands
+ * over the messages of all its frames, each with the sending frame's origin.
+ */
+function isWithin(source: MessageEventSource | null, shown: Window): boolean {
+  let at = source as Window | null;
+  for (let depth = 0; at && depth <= MAX_FRAME_DEPTH; depth++) {
+    if (at === shown) return true;
+    if (at.parent === at) return false;
+    at = at.parent;
+  }
+  return false;
+}
+
 /**
  * How long after the frame's load event the page's own report may come. A frame whose page said
  * nothing by then shows no page of the system: another site's, or the browser's error page when the
@@ -102,11 +119,16 @@ export function WebIframeView({ ref, initialUrl, onMessage, onPageFinished, onLo
 
   useEffect(() => {
     const listener = (event: MessageEvent) => {
-      // Only what the shown page itself posts; other windows are no web view page.
-      if (!frame.current || event.source !== frame.current.contentWindow) return;
+      // Only what the shown page or a frame inside it posts; other windows are no web view page.
+      const shown = frame.current?.contentWindow;
+      if (!shown || !isWithin(event.source, shown)) return;
       const message = frameMessage(event.data);
       if (!message) return;
-      if (message.kind !== 'message') loads.current.reported = loads.current.count;
+      if (message.kind !== 'message') {
+        // The tablet reports the pages of its main frame only.
+        if (event.source !== shown) return;
+        loads.current.reported = loads.current.count;
+      }
       if (message.kind === 'loadFailed') {
         if (originOf(message.url) !== event.origin) return;
         current.current = message.url;
