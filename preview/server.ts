@@ -11,12 +11,8 @@ import { DEFAULT_BRIDGE_TEST_PATH, type BridgeKit } from './bridge-test';
 import { DIST_DIR } from './build';
 import { demoSystem } from './demo-system';
 import { PreviewHub } from './hub';
-<<<<<<< HEAD
-import { escapeHtml, readJson, refuse, send } from './http-util';
-import { isSystemOutage, outageSwitch, withOutage } from './outage';
-=======
 import { BodyTooLarge, escapeHtml, readJson, refuse, send } from './http-util';
->>>>>>> main
+import { isSystemOutage, outageSwitch, withOutage } from './outage';
 import { Relay, sendJson } from './relay';
 import { systemProxy } from './system-proxy';
 import {
