@@ -6,6 +6,7 @@ import { within } from '../lib/within';
 import type { AllowedOrientation } from '../platform/orientation';
 import { PushNotConfiguredError } from '../platform/push';
 import type { PlatformServices } from '../platform/services';
+import { PrintLog } from '../printing/print-log';
 import type { PreferencesProvider } from '../storage/store';
 import { MirveloApp } from './MirveloApp';
 
@@ -55,5 +56,6 @@ export async function main(
   services.lifecycle.subscribe((state) => {
     if (state === 'resumed') allowOrientations();
   });
-  showRoot(createElement(MirveloApp, { services, preferences, pushStatus }));
+  const printLog = new PrintLog(services.clock);
+  showRoot(createElement(MirveloApp, { services, preferences, pushStatus, printLog }));
 }
