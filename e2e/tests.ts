@@ -17,6 +17,7 @@ import {
   assert,
   assertBytes,
   freePort,
+  freePrinterHost,
   holdCorner,
   jobBytes,
   jobCount,
@@ -234,6 +235,44 @@ export const tests: E2eTest[] = [
         JSON.stringify(stations) === JSON.stringify({ barra: { ip: t.printer2Host, name: 'Barra' } }),
         `stored ${JSON.stringify(stations)}`,
       );
+    },
+  },
+  {
+    name: 'a ticket to a network printer that is off shows the bar and a failed entry; "Reimprimir" prints it byte-exact once the printer answers',
+    async run(t) {
+      // Nothing listens on this address: the printer is off.
+      const off = await freePrinterHost([t.printerHost, t.printer2Host]);
+      await seed(t, { printer_ip: off });
+      await openPreview(t);
+      await logIn(t);
+      const before = await jobCount(t);
+      await t.system.locator('#job-ticket').click();
+      await t.app
+        .getByText(
+          `✗ No se pudo imprimir en la impresora de red ${off}. Revisa que esté encendida, con papel y en la misma red que la tablet.`,
+        )
+        .waitFor();
+      await t.page.waitForTimeout(600); // the bar slides in
+      await t.screenshot('network-print-failed');
+      await t.app.getByText('Entendido').click();
+
+      await t.system.locator('#open-settings').click();
+      await t.app.getByText('Últimas impresiones').waitFor();
+      await t.app.getByText(`✗ No se pudo imprimir en la impresora de red ${off}`, { exact: true }).waitFor();
+      await t.screenshot('print-log-failed');
+      // The printer is back at its address: the staff correct it and save.
+      await t.app.getByLabel('IP de la impresora', { exact: true }).fill(t.printerHost);
+      await t.app.getByText('Guardar configuración').click();
+      await logIn(t);
+      assert((await jobCount(t)) === before, 'nothing printed before the reprint');
+
+      await t.system.locator('#open-settings').click();
+      await t.app.getByRole('button', { name: 'Reimprimir' }).first().click();
+      const [job] = await jobsAfter(t, before, 1);
+      assert(job?.printer === NETWORK_PRINTER_ID, `reprinted on ${job?.printer}`);
+      assertBytes(jobBytes(job), buildEscPos(DEMO_ORDER_TICKET), 'the reprinted ticket');
+      await t.app.getByText('✓ Impreso').waitFor();
+      await t.screenshot('print-log-reprinted');
     },
   },
   {
