@@ -671,6 +671,48 @@ export const tests: E2eTest[] = [
     },
   },
   {
+    name: 'with the system down, then restarting, the app shows its offline screen and finds the page back by itself',
+    async run(t) {
+      try {
+        await seed(t, { printer_ip: t.printerHost });
+        await openPreview(t);
+        await logIn(t);
+        await t.page.locator('#system-outage').selectOption('refusing');
+        // The tablet starts again while the system is down: its last page does not load.
+        await t.page.locator('#restart').click();
+        await t.app.getByText('Sin conexión con el sistema').waitFor({ timeout: 20_000 });
+        await t.app.getByText(t.preview.systemUrl, { exact: true }).waitFor();
+        await t.app.getByText(/^Reintentando en \d+ s…$/).waitFor();
+        await t.screenshot('offline-refusing');
+
+        // Restarting: a try reaches the system, whose 503 keeps the screen up.
+        await t.page.locator('#system-outage').selectOption('503');
+        const answered503 = async () =>
+          (await t.preview.state()).log.some((entry) => entry.text.includes('answered 503 to GET /orders'));
+        for (let waited = 0; !(await answered503()); waited += 250) {
+          assert(waited < 20_000, 'no try reached the restarting system');
+          await t.page.waitForTimeout(250);
+        }
+        await t.app.getByText(/^Reintentando en \d+ s…$/).waitFor({ timeout: 5000 });
+        assert(
+          await t.app.getByText('Sin conexión con el sistema').isVisible(),
+          'the 503 page took the screen',
+        );
+
+        // Back: the page returns without anyone touching the tablet.
+        await t.page.locator('#system-outage').selectOption('none');
+        await t.system.locator('#job-ticket').waitFor({ timeout: 40_000 });
+        await t.app.getByText('Sin conexión con el sistema').waitFor({ state: 'hidden' });
+        const before = await jobCount(t);
+        await t.system.locator('#job-ticket').click();
+        await jobsAfter(t, before, 1);
+        await t.screenshot('offline-recovered');
+      } finally {
+        await t.preview.post('/api/system-outage', { outage: 'none' });
+      }
+    },
+  },
+  {
     name: 'the bridge test page shows what the app did with each message, and why it dropped the rest',
     async run(t) {
       await seed(t, { printer_ip: t.printerHost });
