@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { judgeMessage } from './bridge-monitor';
+import { SETTINGS_LABELS } from '../src/settings/labels';
 import { previewBridgeScript } from './bridge-script';
 import { DEFAULT_BRIDGE_TEST_PATH, type BridgeKit } from './bridge-test';
 import { DIST_DIR } from './build';
@@ -178,6 +179,7 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
     printer2,
     printerStatus,
     bluetooth: { enabled: bluetooth.enabled },
+    settingsLabels: SETTINGS_LABELS,
   });
 
   previewServer.on(
