@@ -7,8 +7,11 @@ import { preferencesProvider, type PreferencesProvider } from '../storage/store'
 
 const CHANNEL_ID = 'orders_alert_v2';
 const CHANNEL_NAME = 'Órdenes Mirvelo';
-/** The launcher icon resource: the small icon of every alert. */
-const DEFAULT_SMALL_ICON = '@mipmap/ic_launcher';
+/**
+ * The small icon of every alert: the app's mark, white on transparent (plugins/with-alert-icon.js); the
+ * status bar draws it from its alpha, so the full-colour launcher icon would show as a blank square.
+ */
+export const DEFAULT_SMALL_ICON = '@drawable/ic_stat_mirvelo';
 
 /** Wait, vibrate, pause, vibrate, in milliseconds. */
 const _kVibration: readonly number[] = [0, 400, 200, 400];
