@@ -643,6 +643,23 @@ export const tests: E2eTest[] = [
     },
   },
   {
+    name: "the bridge test page leads back to the system's pages and is not remembered as the last page",
+    async run(t) {
+      await openPreview(t);
+      await logIn(t);
+      await t.page.waitForTimeout(300); // the orders page is stored as the last page
+      const before = await stored(t, 'last_url');
+      assert(before?.endsWith('/orders'), `the last page before is ${before}`);
+      await t.page.locator('#open-bridge-test').click();
+      await t.system.getByRole('heading', { name: 'Bridge test' }).waitFor();
+      await t.page.waitForTimeout(500);
+      const during = await stored(t, 'last_url');
+      assert(during === before, `the app remembers ${during} as the last page`);
+      await t.system.locator('#to-system').click();
+      await t.system.locator('#entrar').waitFor(); // the demo's start page is its login page
+    },
+  },
+  {
     name: 'the bridge test page shows what the app did with each message, and why it dropped the rest',
     async run(t) {
       await seed(t, { printer_ip: t.printerHost });

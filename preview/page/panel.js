@@ -157,6 +157,16 @@
       const view = webView();
       if (view) view.src = state.bridgeTestUrl;
     };
+    // The bridge test page is the preview's, not the system's: the app's last page stays the one before.
+    const lastUrl = state.dataPrefix + 'last_url';
+    const testPath = new URL(state.bridgeTestUrl).pathname;
+    const isTestPage = (url) => URL.canParse(url) && new URL(url).pathname === testPath;
+    window.addEventListener('storage', (event) => {
+      if (event.key !== lastUrl || event.newValue === null || !isTestPage(event.newValue)) return;
+      if (event.oldValue !== null && !isTestPage(event.oldValue))
+        localStorage.setItem(lastUrl, event.oldValue);
+      else localStorage.removeItem(lastUrl);
+    });
   }
 
   // The settings screens on the app's stack, as their headers show them: the bridge test page shows
