@@ -51,6 +51,27 @@ export class BtPrintResult {
         return `✗ Se conectó a ${name} pero no imprimió. Revisa el papel y que no esté en pausa.`;
     }
   }
+
+  /**
+   * The cause alone, for the print log: the first part of the message, without what to do about it
+   * (for `ok`, the message itself).
+   */
+  cause(name: string): string {
+    switch (this.status) {
+      case BtPrintStatus.ok:
+        return this.message(name);
+      case BtPrintStatus.btOff:
+        return '✗ El Bluetooth de la tablet está apagado';
+      case BtPrintStatus.noPermission:
+        return '✗ Falta el permiso de Bluetooth';
+      case BtPrintStatus.notPaired:
+        return `✗ ${name} ya no está emparejada`;
+      case BtPrintStatus.cantConnect:
+        return `✗ No se pudo conectar a ${name}`;
+      case BtPrintStatus.writeFailed:
+        return `✗ Se conectó a ${name} pero no imprimió`;
+    }
+  }
 }
 
 export const BTPRINT_CHANNEL = 'com.mirvelo/btprint';
