@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { buildEscPos } from '../src/printing/escpos';
 import { parsePrintJob } from '../src/printing/print-job';
 import { buildTicket } from '../src/printing/ticket';
-import { BRIDGE_READY_EVENT, bridgeScript, CHANNELS } from '../src/web/bridge';
+import { BRIDGE_READY_EVENT, bridgeScript, CHANNEL_PRINT, CHANNELS } from '../src/web/bridge';
 import { DEMO_BUTTONS, DEMO_ORDER_TICKET } from '../preview/demo-jobs';
 import { DUMMY_PACKAGE } from '../preview/demo-system';
 import { readEscPos, ticketText } from '../preview/escpos-reader';
@@ -348,6 +348,36 @@ export const tests: E2eTest[] = [
     },
   },
   {
+    name: 'the repeat switch makes the next alerts repeat their sound until touched, with no save',
+    async run(t) {
+      await openPreview(t);
+      await holdCorner(t);
+      const repeat = t.app.getByLabel('Repetir el sonido hasta que alguien toque la alerta');
+      await repeat.scrollIntoViewIfNeeded();
+      await repeat.click();
+      await t.app.getByText('Se aplica desde la próxima alerta, sin guardar.').waitFor();
+      await t.app.getByRole('button', { name: 'Probar alerta' }).click();
+      const alert = t.app.getByRole('alert').filter({ hasText: 'Prueba de alerta' });
+      await alert.getByText('↻ El sonido se repite hasta que alguien toque la alerta').waitFor();
+      await t.screenshot('alert-insistent');
+      // Stored at once, under its own key.
+      assert((await stored(t, 'alert_insistent')) === 'true', 'the switch is stored as "true"');
+      await alert.click();
+      await alert.waitFor({ state: 'detached' });
+
+      // Off again: the next push message rings once, as before.
+      await repeat.click();
+      await t.page.locator('#push-title').fill('Nueva orden #78');
+      await t.page.locator('#push-send').click();
+      const single = t.app.getByRole('alert').filter({ hasText: 'Nueva orden #78' });
+      await single.waitFor();
+      assert(
+        (await single.getByText(/El sonido se repite/).count()) === 0,
+        'a single ring says nothing of a repeat',
+      );
+    },
+  },
+  {
     name: "the page's tenant announcement registers the push token with the system",
     async run(t) {
       const registrations = async () => (await t.preview.state()).registrations;
@@ -403,6 +433,47 @@ export const tests: E2eTest[] = [
       await t.system.locator('#job-ticket').click();
       const [job] = await jobsAfter(t, before, 1);
       assert(job && textOf(job).includes('Orden #1042'), 'the redefined channel printed');
+    },
+  },
+  {
+    name: "a frame of the system's own origin inside its page prints, and the panel shows every byte received",
+    async run(t) {
+      await seed(t, { printer_ip: t.printerHost });
+      await openPreview(t);
+      await logIn(t);
+      await t.system.locator('body').evaluate(
+        (body, src) =>
+          new Promise((resolve) => {
+            const frame = document.createElement('iframe');
+            frame.id = 'nested';
+            frame.src = src;
+            frame.onload = resolve;
+            body.append(frame);
+          }),
+        '/login',
+      );
+      // A raw job with a status request in it (DLE EOT 2): the printer answers it and prints the rest.
+      const bytes = Uint8Array.of(0x1b, 0x40, 0x10, 0x04, 0x02, 0x41, 0x42, 0x43, 0x0a, 0x1d, 0x56, 0x00);
+      const before = await jobCount(t);
+      await t.system
+        .frameLocator('#nested')
+        .locator('body')
+        .evaluate(
+          (_body, { channel, job }) =>
+            (window as unknown as Record<string, { postMessage(text: string): void }>)[channel]?.postMessage(
+              job,
+            ),
+          { channel: CHANNEL_PRINT, job: JSON.stringify({ escpos: Buffer.from(bytes).toString('base64') }) },
+        );
+      const [job] = await jobsAfter(t, before, 1);
+      assert(job, 'the frame printed');
+      assertBytes(jobBytes(job), bytes, 'the job as the printer received it');
+      const ticket = t.page.locator(`.ticket[data-job="${job.id}"]`);
+      await ticket.getByText('12 bytes · 1 status request').waitFor();
+      await ticket.locator('summary').click();
+      const marked = await ticket.locator('mark.status-request').allTextContents();
+      assert(JSON.stringify(marked) === '["10 04 02"]', `marked ${JSON.stringify(marked)}`);
+      await t.screenshot('nested-frame-bytes');
     },
   },
   {

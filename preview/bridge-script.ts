@@ -2,7 +2,7 @@ import { bridgeScript } from '../src/web/bridge';
 
 /**
  * The script every system page served through the preview runs first: the web view's messenger, as an
- * iframe's messages to the app (only to the preview's origin), the page-finished report, the replay of
+ * iframe's messages to the app (only to the preview's origin; from the page's own frames too), the page-finished report, the replay of
  * short clicks in the settings corner, then the app's own bridge script, unchanged, for the system's
  * origin.
  */
@@ -10,7 +10,14 @@ export function previewBridgeScript(previewOrigin: string, systemOrigin: string)
   return `(function () {
   if (window.parent === window) return;
   var app = ${JSON.stringify(previewOrigin)};
-  function post(message) { window.parent.postMessage({ mirveloWebView: message }, app); }
+  // Every frame of the shown page reaches the app, as on the tablet, under its own origin: the message goes
+  // to each window above this one, and only the app's (of the preview's origin) takes it.
+  function post(message) {
+    for (var above = window.parent; ; above = above.parent) {
+      above.postMessage({ mirveloWebView: message }, app);
+      if (above.parent === above) return;
+    }
+  }
   window.ReactNativeWebView = Object.freeze({
     postMessage: function (data) { post({ kind: 'message', data: String(data) }); },
   });

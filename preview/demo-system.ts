@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { DEMO_BUTTONS, DEMO_STATIONS, DEMO_TENANT } from './demo-jobs';
-import type { PreviewHub } from './hub';
+import { REGISTRATION_MAX_BYTES, type PreviewHub } from './hub';
 import { serveBridgeKit, type BridgeKit } from './bridge-test';
 import { bridgeTag, escapeHtml, readBody, sendCors, send } from './http-util';
 
@@ -59,7 +59,7 @@ export function demoSystem(ctx: DemoContext) {
     }
     if (path === '/api/download/android') return download(req, res, ctx);
     if (path === '/api/push/app-fcm-token' && req.method === 'POST') {
-      const body = (await readBody(req)).toString('utf8');
+      const body = (await readBody(req, REGISTRATION_MAX_BYTES)).toString('utf8');
       ctx.hub.addRegistration({
         at: new Date().toISOString(),
         contentType: req.headers['content-type'] ?? '',

@@ -33,6 +33,8 @@ const GS = 0x1d;
 const LF = 0x0a;
 const CR = 0x0d;
 const HT = 0x09;
+const DLE = 0x10;
+const EOT = 0x04;
 
 /** Code page 437 above 127, which ESC t 0 selects. */
 const CP437_HIGH =
@@ -159,6 +161,8 @@ export function readEscPos(input: Uint8Array, columns = PAPER_COLUMNS): PrintedT
       if (spans.length > 0) endLine();
       items.push({ kind: 'cut', partial: mode.partial });
       i += mode.feedArg ? 4 : 3;
+    } else if (byte === DLE && next === EOT && arg !== undefined && arg >= 1 && arg <= 4) {
+      i += 3; // a real-time status request: answered by the printer, nothing on the paper
     } else if (byte === ESC || byte === GS) {
       // An unknown command: show the command byte and its selector; whatever follows is read anew.
       if (next === undefined) markUnknown(byte);

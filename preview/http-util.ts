@@ -6,12 +6,28 @@ export const BRIDGE_PATH = '/__mirvelo/bridge.js';
 /** A plain script tag, first in <head>, so the channels exist before the page's own scripts run. */
 export const bridgeTag = () => `<script src="${BRIDGE_PATH}"></script>`;
 
-/** Puts the bridge tag at the start of a page's <head> (or of the document when it has none). */
-export function injectBridge(html: string): string {
-  const head = /<head(\s[^>]*)?>/i.exec(html);
-  if (head)
-    return html.slice(0, head.index + head[0].length) + bridgeTag() + html.slice(head.index + head[0].length);
-  return bridgeTag() + html;
+/**
+ * Puts the bridge tag into a page as the system sent it, byte for byte: the tag is ASCII, so the page's
+ * own charset keeps its text. It goes right after the first <head> that is no part of a comment; in a page
+ * without one, after the byte-order mark, the leading comments, the doctype and the <html> tag, so that
+ * the page keeps its standards mode.
+ */
+export function injectBridge(page: Buffer): Buffer {
+  const at = bridgePlace(page.toString('latin1'));
+  return Buffer.concat([page.subarray(0, at), Buffer.from(bridgeTag()), page.subarray(at)]);
+}
+
+const COMMENT_OR_HEAD = /<!--[\s\S]*?(?:-->|$)|<head(?:\s[^>]*)?>/gi;
+/** A byte-order mark, then the doctype and the <html> tag, each with what may stand before it. */
+const PROLOGUE =
+  /^(?:\xef\xbb\xbf)?(?:\s|<!--[\s\S]*?-->)*(?:<!doctype[^>]*>)?(?:\s|<!--[\s\S]*?-->)*(?:<html(?:\s[^>]*)?>)?/i;
+
+/** Where the tag goes, in a page read as Latin-1 (one character a byte). */
+function bridgePlace(text: string): number {
+  for (const match of text.matchAll(COMMENT_OR_HEAD)) {
+    if (!match[0].startsWith('<!--')) return match.index + match[0].length;
+  }
+  return PROLOGUE.exec(text)?.[0].length ?? 0;
 }
 
 /** The path and query of a request, or null when its target is not a plain path ("/…"). */
@@ -32,6 +48,11 @@ export function refuse(
   allowed: { hosts: readonly string[]; origins: readonly string[] },
 ): boolean {
   const { host, origin } = req.headers;
+  // Node keeps only the first of several Host headers; a peer behind another server may read another.
+  if (req.rawHeaders.filter((name, i) => i % 2 === 0 && name.toLowerCase() === 'host').length > 1) {
+    send(res, 400, 'One Host header, please.');
+    return true;
+  }
   if (host === undefined || !allowed.hosts.includes(host)) {
     send(res, 421, `This server answers only as ${allowed.hosts.map((h) => `http://${h}`).join(' or ')}.`);
     return true;
@@ -76,12 +97,20 @@ export function sendCors(
 
 const MAX_BODY = 16 * 1024 * 1024;
 
-export async function readBody(req: IncomingMessage): Promise<Buffer> {
+/** A request body longer than its endpoint takes: the servers answer 413. */
+export class BodyTooLarge extends Error {
+  constructor(readonly limit: number) {
+    super(`The body is longer than the ${limit} bytes this endpoint takes.`);
+  }
+}
+
+/** The whole body, read no further than `limit` bytes. */
+export async function readBody(req: IncomingMessage, limit = MAX_BODY): Promise<Buffer> {
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of req) {
     size += (chunk as Buffer).length;
-    if (size > MAX_BODY) throw new Error('body too large');
+    if (size > limit) throw new BodyTooLarge(limit);
     chunks.push(chunk as Buffer);
   }
   return Buffer.concat(chunks);

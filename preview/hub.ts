@@ -11,6 +11,8 @@ export interface PrintedJob {
   printer: string;
   at: string;
   bytes: string;
+  /** Where each real-time status request (DLE EOT n) starts in the bytes: answered, printing nothing. */
+  statusRequests: number[];
   items: PaperItem[];
   unknownBytes: number;
 }
@@ -46,6 +48,10 @@ export interface VirtualPrinter {
 }
 
 const KEEP = 200;
+/** The longest registration body the demo takes (a real one is some 250 bytes); longer ones get 413. */
+export const REGISTRATION_MAX_BYTES = 16 * 1024;
+/** How much of a registration's body is kept for the panel: its start, in bytes. */
+export const REGISTRATION_KEPT_BYTES = 2048;
 
 /**
  * What the preview has seen, and the live feed of it to the panel and to the app (Server-Sent Events):
@@ -78,13 +84,14 @@ export class PreviewHub {
     };
   }
 
-  addJob(printer: string, bytes: Uint8Array): PrintedJob {
+  addJob(printer: string, bytes: Uint8Array, statusRequests: readonly number[] = []): PrintedJob {
     const ticket = readEscPos(bytes);
     const job: PrintedJob = {
       id: this._nextJob++,
       printer,
       at: new Date().toISOString(),
       bytes: Buffer.from(bytes).toString('base64'),
+      statusRequests: [...statusRequests],
       items: ticket.items,
       unknownBytes: ticket.unknownBytes,
     };
@@ -105,7 +112,11 @@ export class PreviewHub {
     return job;
   }
 
-  addRegistration(registration: Registration) {
+  /** `size`: the body's length in bytes, when `body` is only its start. */
+  addRegistration(given: Registration, size = Buffer.byteLength(given.body)) {
+    const start = Buffer.from(given.body).subarray(0, REGISTRATION_KEPT_BYTES);
+    const registration =
+      size > start.length ? { ...given, body: `${start.toString()}… (${size} bytes in all)` } : given;
     push(this.registrations, registration);
     this.emit('registration', registration);
     this.say(

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
-import { mkdir, readFile, stat } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
@@ -29,8 +29,16 @@ export class Relay {
   constructor(
     private readonly _hub: PreviewHub,
     private readonly _bluetooth: VirtualBluetooth,
-    private readonly _downloadDir: string,
+    /** Where the relay makes its download folder, on the first download; it goes when the preview stops. */
+    private readonly _tempRoot: string,
   ) {}
+
+  private _downloadDir: Promise<string> | null = null;
+
+  /** The download folder, a fresh one of this run's own (never a name another process could have taken). */
+  private _folder(): Promise<string> {
+    return (this._downloadDir ??= mkdtemp(path.join(this._tempRoot, 'mirvelo-preview-')));
+  }
 
   /** Handles /api/tcp/*, /api/bt/*, /api/download and /api/open; false when the path is none of them. */
   async handle(route: string, req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> {
@@ -86,9 +94,13 @@ export class Relay {
     return false;
   }
 
-  closeAll() {
+  /** Closes every connection and removes the download folder. */
+  async close() {
     for (const socket of this._sockets.values()) socket.destroy();
     this._sockets.clear();
+    const folder = this._downloadDir;
+    this._downloadDir = null;
+    if (folder) await rm(await folder, { recursive: true, force: true });
   }
 
   private async _tcpConnect(req: IncomingMessage, res: ServerResponse) {
@@ -192,7 +204,7 @@ export class Relay {
       const reply = await fetch(url);
       const total = Number(reply.headers.get('content-length') ?? 0) || 0;
       line({ received: 0, total, started: true });
-      await mkdir(this._downloadDir, { recursive: true });
+      const folder = await this._folder();
       let received = 0;
       const body = reply.body
         ? Readable.fromWeb(reply.body as import('node:stream/web').ReadableStream)
@@ -201,7 +213,7 @@ export class Relay {
         received += chunk.length;
         line({ received, total });
       });
-      await pipeline(body, createWriteStream(path.join(this._downloadDir, name)));
+      await pipeline(body, createWriteStream(path.join(folder, name)));
       this._hub.say(`Downloaded ${received} bytes from ${url} to ${name} (status ${reply.status})`);
       line({ done: true, status: reply.status });
     } catch (error) {
@@ -216,7 +228,7 @@ export class Relay {
     const name = fileName(target);
     if (!name) return sendJson(res, 400, { error: 'expected a file path' });
     try {
-      const file = path.join(this._downloadDir, name);
+      const file = path.join(await this._folder(), name);
       const [info, bytes] = await Promise.all([stat(file), readFile(file)]);
       const install = {
         at: new Date().toISOString(),

@@ -1,6 +1,9 @@
 import { execFile } from 'node:child_process';
+import { mkdir, mkdtemp, readdir, rm, symlink, writeFile } from 'node:fs/promises';
 import http from 'node:http';
-import type net from 'node:net';
+import { connect, type AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
@@ -190,6 +193,33 @@ describe('preview server', () => {
     }
   });
 
+  it('answers a request with two Host headers with 400', async () => {
+    const { port } = new URL(preview.url);
+    const reply = await new Promise<string>((resolve) => {
+      const socket = connect(Number(port), '127.0.0.1', () =>
+        socket.end(`GET /api/state HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nHost: rebound.example\r\n\r\n`),
+      );
+      let text = '';
+      socket.on('data', (chunk: Buffer) => (text += chunk.toString()));
+      socket.on('close', () => resolve(text));
+    });
+    expect(reply.split('\r\n')[0]).toBe('HTTP/1.1 400 Bad Request');
+  });
+
+  it('takes a registration of the length a real one has, and answers a far longer one 413', async () => {
+    const before = preview.hub.registrations.length;
+    const post = (token: string) =>
+      rawRequest(
+        preview.demoUrl + '/api/push/app-fcm-token',
+        'POST',
+        { origin, 'content-type': 'application/json' },
+        JSON.stringify({ token, deviceId: 'android_1', tenantId: 't' }),
+      );
+    expect((await post('x'.repeat(300))).status).toBe(200);
+    expect((await post('x'.repeat(1_000_000))).status).toBe(413);
+    expect(preview.hub.registrations.length).toBe(before + 1);
+  });
+
   it.each(['/%E0%A4%A', '/_expo/%zz.js', '/%'])(
     'answers a malformed percent-escape in %s with 404',
     async (path) => {
@@ -209,6 +239,52 @@ describe('preview server', () => {
   });
 });
 
+const TAG = '<script src="/__mirvelo/bridge.js"></script>';
+/** The system's pages, and where the bridge tag must go in each. */
+const PAGES: Record<string, { type: string; body: Buffer; tagged: Buffer }> = Object.fromEntries(
+  (
+    [
+      // An ISO-8859-1 page stays ISO-8859-1, byte for byte, under its own charset.
+      ['latin1', 'text/html; charset=iso-8859-1', ['<html><head>', '<title>Peña</title></head>Año</html>']],
+      ['no-head', 'text/html', ['<!DOCTYPE html>\n<html lang="es">', '<body>Órdenes</body></html>']],
+      ['doctype only', 'text/html', ['<!-- hola --><!doctype html>', '<p>Órdenes</p>']],
+      ['comment', 'text/html', ['<!-- <head> --><html><head data-x="1">', '</head></html>']],
+      ['bom', 'text/html', ['\ufeff<!doctype html>', '<p>x</p>']],
+    ] as const
+  ).map(([name, type, [before, after]]) => {
+    const encode = (text: string) => Buffer.from(text, type.includes('8859') ? 'latin1' : 'utf8');
+    const body = encode(before + after);
+    const tagged = Buffer.concat([encode(before), Buffer.from(TAG), encode(after)]);
+    return [name.replace(' ', '-'), { type, body, tagged }];
+  }),
+);
+
+/** A request's reply as bytes, and whether it came whole; a reply broken off ends too. */
+function fetchBytes(
+  url: string,
+  method = 'GET',
+  headers: Record<string, string> = {},
+  body?: string,
+): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer; whole: boolean }> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(url, { method, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('error', () => undefined);
+      res.on('close', () =>
+        resolve({
+          status: res.statusCode ?? 0,
+          headers: res.headers,
+          body: Buffer.concat(chunks),
+          whole: res.complete,
+        }),
+      );
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
 describe('system proxy', () => {
   let preview: Preview;
   let upstream: http.Server;
@@ -225,9 +301,21 @@ describe('system proxy', () => {
       } else if (req.url === '/gzip') {
         res.writeHead(200, { 'content-type': 'text/html', 'content-encoding': 'gzip' });
         res.end(zlib.gzipSync('<html><head></head><body>comprimida</body></html>'));
+      } else if (req.url?.startsWith('/page/')) {
+        const page = PAGES[req.url.slice('/page/'.length)];
+        res.writeHead(200, {
+          'content-type': page?.type ?? 'text/html',
+          'content-length': page?.body.length,
+        });
+        res.end(req.method === 'HEAD' ? undefined : page?.body);
+      } else if (req.url?.startsWith('/broken')) {
+        // A reply the system breaks off half-way: a tenth of the length it announced, then the socket closes.
+        const type = req.url === '/broken.html' ? 'text/html' : 'application/vnd.android.package-archive';
+        res.writeHead(200, { 'content-type': type, 'content-length': 1000 });
+        res.write(Buffer.alloc(100, 0x2e), () => res.socket?.destroy());
       } else if (req.url === '/go') {
         res.writeHead(302, {
-          location: `http://127.0.0.1:${(upstream.address() as net.AddressInfo).port}/orders`,
+          location: `http://127.0.0.1:${(upstream.address() as AddressInfo).port}/orders`,
         });
         res.end();
       } else {
@@ -241,7 +329,7 @@ describe('system proxy', () => {
       demoPort: 0,
       systemPort: 0,
       printer: null,
-      system: `http://127.0.0.1:${(upstream.address() as net.AddressInfo).port}`,
+      system: `http://127.0.0.1:${(upstream.address() as AddressInfo).port}`,
       bridgeTestPath: '/mi-sistema/prueba-del-puente',
     });
   });
@@ -261,6 +349,42 @@ describe('system proxy', () => {
       expect(reply.body).toMatch(/^<html><head><script src="\/__mirvelo\/bridge.js"><\/script>/);
     },
   );
+
+  it.each(Object.keys(PAGES))(
+    'puts the bridge tag into the %s page without changing a byte of it, where the page keeps its mode',
+    async (name) => {
+      const reply = await fetchBytes(`${preview.systemUrl}/page/${name}`);
+      expect(reply.body.toString('latin1')).toBe(PAGES[name]!.tagged.toString('latin1'));
+      expect(reply.headers['content-type']).toBe(PAGES[name]!.type);
+      expect(Number(reply.headers['content-length'])).toBe(reply.body.length);
+    },
+  );
+
+  it("answers HEAD with the length of the page a GET gets, the bridge tag's included", async () => {
+    const [head, get] = await Promise.all(
+      ['HEAD', 'GET'].map((method) => fetchBytes(preview.systemUrl + '/page/latin1', method)),
+    );
+    expect([head!.status, head!.body.length]).toEqual([200, 0]);
+    expect(Number(head!.headers['content-length'])).toBe(get!.body.length);
+  });
+
+  it('breaks off towards the tablet what the system breaks off, so that the app sees it fail', async () => {
+    const file = await fetchBytes(preview.systemUrl + '/broken.apk');
+    expect([file.status, file.whole, file.body.length < 1000]).toEqual([200, false, true]);
+    const page = await fetchBytes(preview.systemUrl + '/broken.html');
+    expect(page.status).toBe(502);
+  });
+
+  it('passes a long registration on whole, and keeps only its start for the panel', async () => {
+    seen.length = 0;
+    const before = preview.hub.registrations.length;
+    const body = JSON.stringify({ token: 'x'.repeat(100_000) });
+    const headers = { origin: new URL(preview.url).origin, 'content-type': 'application/json' };
+    await fetchBytes(preview.systemUrl + '/api/push/app-fcm-token', 'POST', headers, body);
+    const [kept] = preview.hub.registrations.slice(before);
+    expect(kept?.body.length).toBeLessThan(2100);
+    expect(kept?.body).toMatch(/^\{"token":"xxx.*… \(100012 bytes in all\)$/);
+  });
 
   it("is read whole by Node's fetch, as the download relay reads it", async () => {
     // In a Node of its own: the test environment replaces fetch.
@@ -322,6 +446,43 @@ describe('system proxy', () => {
       expect(seen.length).toBe(status === 200 ? 1 : 0);
     },
   );
+});
+
+describe('what a run leaves and serves', () => {
+  let root: string;
+  beforeEach(async () => {
+    root = await mkdtemp(path.join(os.tmpdir(), 'mirvelo-run-'));
+  });
+  afterEach(() => rm(root, { recursive: true, force: true }));
+
+  it('removes its download folder when it stops, and follows no link out of the bundle folder', async () => {
+    const [dist, temp] = [path.join(root, 'dist'), path.join(root, 'tmp')];
+    await Promise.all([mkdir(dist), mkdir(temp)]);
+    await writeFile(path.join(root, 'secret.txt'), 'outside');
+    await writeFile(path.join(dist, 'index.html'), '<html><head></head></html>');
+    await writeFile(path.join(dist, 'inside.txt'), 'inside');
+    await symlink(path.join(root, 'secret.txt'), path.join(dist, 'out.txt'));
+    await symlink(path.join(dist, 'inside.txt'), path.join(dist, 'in.txt'));
+    const preview = await startPreview({
+      ...{ port: 0, demoPort: 0, systemPort: 0, printer: null },
+      ...{ distDir: dist, tempDir: temp },
+    });
+    const origin = new URL(preview.url).origin;
+    try {
+      expect((await request(preview, 'GET', '/out.txt')).status).toBe(404);
+      expect((await request(preview, 'GET', '/in.txt')).body).toBe('inside');
+      // The file opener looks in the download folder, which is made on first use.
+      const open = await request(preview, 'POST', '/api/open', {
+        headers: { origin, 'content-type': 'application/json' },
+        body: JSON.stringify({ path: '/x/mirvelo.apk', mimeType: 'application/vnd.android.package-archive' }),
+      });
+      expect(open.status).toBe(404);
+      expect((await readdir(temp)).length).toBe(1);
+    } finally {
+      await preview.close();
+    }
+    expect(await readdir(temp)).toEqual([]);
+  });
 });
 
 describe('while the bundle builds', () => {

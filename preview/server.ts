@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
+import { readFile, realpath } from 'node:fs/promises';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type net from 'node:net';
 import os from 'node:os';
@@ -11,7 +11,7 @@ import { DEFAULT_BRIDGE_TEST_PATH, type BridgeKit } from './bridge-test';
 import { DIST_DIR } from './build';
 import { demoSystem } from './demo-system';
 import { PreviewHub } from './hub';
-import { escapeHtml, readJson, refuse, send } from './http-util';
+import { BodyTooLarge, escapeHtml, readJson, refuse, send } from './http-util';
 import { Relay, sendJson } from './relay';
 import { systemProxy } from './system-proxy';
 import {
@@ -42,6 +42,8 @@ export interface PreviewOptions {
   /** The loopback port that serves `system`. 0 picks a free port. */
   systemPort: number;
   distDir?: string;
+  /** Where the download folder of this run is made; by default the system's temporary directory. */
+  tempDir?: string;
   /** Where the system's origin serves the bridge test page; by default DEFAULT_BRIDGE_TEST_PATH. */
   bridgeTestPath?: string;
   /** Whether the bundle in `distDir` may be served; by default, once it has an index.html. */
@@ -77,7 +79,7 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
   // What the virtual printers, network and Bluetooth, answer to a status request: the panel's switches.
   const printerStatus = printerStatusSwitches();
   const bluetooth = new VirtualBluetooth(hub, printerStatus);
-  const relay = new Relay(hub, bluetooth, path.join(os.tmpdir(), `mirvelo-preview-${process.pid}`));
+  const relay = new Relay(hub, bluetooth, options.tempDir ?? os.tmpdir());
   const servers: net.Server[] = [];
   const open = new Set<http.Server>();
 
@@ -272,8 +274,8 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
     hub,
     async close() {
       hub.closeAll();
-      relay.closeAll();
       await Promise.all([
+        relay.close(),
         ...[...open].map(
           (server) =>
             new Promise<void>((resolve) => {
@@ -318,6 +320,11 @@ function guard(
     Promise.resolve()
       .then(() => handler(req, res))
       .catch((error: unknown) => {
+        if (error instanceof BodyTooLarge) {
+          // The rest of the body is left unread: the connection cannot carry another request.
+          res.setHeader('connection', 'close');
+          return send(res, 413, error.message);
+        }
         // Told in the terminal too: a request the preview fails on is its own fault, never the page's.
         console.error(`The preview failed on ${req.method} ${req.url}: ${String(error)}`);
         if (!res.headersSent) send(res, 500, String(error));
@@ -382,7 +389,10 @@ async function sendStatic(res: ServerResponse, distDir: string, pathname: string
   const file = path.normalize(path.join(distDir, name));
   if (!file.startsWith(distDir + path.sep) || !existsSync(file)) return send(res, 404, 'Not found');
   try {
-    const body = await readFile(file);
+    // A link inside the folder may point out of it: only what really lies in the folder is served.
+    const [real, folder] = await Promise.all([realpath(file), realpath(distDir)]);
+    if (!real.startsWith(folder + path.sep)) return send(res, 404, 'Not found');
+    const body = await readFile(real);
     res.writeHead(200, {
       'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
       'cache-control': 'no-cache',

@@ -1,10 +1,11 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import https from 'node:https';
+import { pipeline } from 'node:stream/promises';
 import zlib from 'node:zlib';
 
-import type { PreviewHub } from './hub';
+import { REGISTRATION_KEPT_BYTES, type PreviewHub } from './hub';
 import { serveBridgeKit, type BridgeKit } from './bridge-test';
-import { injectBridge, requestPath, send } from './http-util';
+import { bridgeTag, injectBridge, requestPath, send } from './http-util';
 
 /** Headers that belong to one connection, never forwarded (RFC 9110, 7.6.1). */
 const HOP_BY_HOP = [
@@ -63,32 +64,40 @@ export function systemProxy(opts: {
         if (fromApp) Object.assign(out, corsHeaders(opts.previewOrigin));
         const status = reply.statusCode ?? 502;
         const isHtml = String(reply.headers['content-type'] ?? '').includes('text/html');
-        const hasBody = req.method !== 'HEAD' && status !== 204 && status !== 304;
-        if (!isHtml || !hasBody) {
-          // Node frames the body: the upstream's Content-Length when it gave one, else chunks.
+        if (!isHtml || status === 204 || status === 304) {
+          // Node frames the body: the upstream's Content-Length when it gave one, else chunks. A reply
+          // the system breaks off is broken off towards the tablet too, so that the app sees it fail.
           res.writeHead(status, out);
-          reply.pipe(res);
+          pipeline(reply, res).catch(() => res.destroy());
           return;
         }
-        const chunks: Buffer[] = [];
-        reply.on('data', (chunk: Buffer) => chunks.push(chunk));
-        reply.on('error', () => res.destroy());
-        reply.on('end', () => {
-          let html: string;
-          try {
-            html = decode(Buffer.concat(chunks), String(reply.headers['content-encoding'] ?? '')).toString(
-              'utf8',
-            );
-          } catch (error) {
-            return send(res, 502, `The system's page could not be read: ${(error as Error).message}`);
-          }
-          const body = Buffer.from(injectBridge(html));
-          delete out['content-encoding'];
-          // The page changed length: its own length now, and no chunked framing with it.
-          out['content-length'] = String(body.length);
+        const encoding = String(reply.headers['content-encoding'] ?? '');
+        // The page is sent decoded, with the bridge tag in it.
+        delete out['content-encoding'];
+        if (req.method === 'HEAD') {
+          // The length of the page a GET gets: the system's own plus the tag, when it sent it as is.
+          const length = Number(reply.headers['content-length']);
+          if (isIdentity(encoding) && Number.isInteger(length))
+            out['content-length'] = String(length + bridgeTag().length);
+          else delete out['content-length'];
+          reply.resume();
           res.writeHead(status, out);
-          res.end(body);
-        });
+          res.end();
+          return;
+        }
+        readPage(reply, encoding).then(
+          (page) => {
+            const body = injectBridge(page);
+            // The page changed length: its own length now, and no chunked framing with it.
+            out['content-length'] = String(body.length);
+            res.writeHead(status, out);
+            res.end(body);
+          },
+          (error: Error) => {
+            opts.hub.say(`The system's page ${pathname} could not be read: ${error.message}`);
+            send(res, 502, `The system's page could not be read: ${error.message}`);
+          },
+        );
       },
     );
     upstream.on('error', (error) => {
@@ -110,27 +119,45 @@ function recordRegistration(
   upstream: http.ClientRequest,
   opts: { target: URL; hub: PreviewHub },
 ) {
+  // The body goes on to the system whole; what the panel shows is its start, and its length.
   const chunks: Buffer[] = [];
-  req.on('data', (chunk: Buffer) => chunks.push(chunk));
+  let kept = 0;
+  let size = 0;
+  req.on('data', (chunk: Buffer) => {
+    size += chunk.length;
+    if (kept >= REGISTRATION_KEPT_BYTES) return;
+    chunks.push(chunk.subarray(0, REGISTRATION_KEPT_BYTES - kept));
+    kept += chunks.at(-1)?.length ?? 0;
+  });
   const record = (status: number | undefined) =>
-    opts.hub.addRegistration({
-      at: new Date().toISOString(),
-      url: opts.target.origin + REGISTRATION_PATH,
-      contentType: req.headers['content-type'] ?? '',
-      body: Buffer.concat(chunks).toString('utf8'),
-      status,
-    });
+    opts.hub.addRegistration(
+      {
+        at: new Date().toISOString(),
+        url: opts.target.origin + REGISTRATION_PATH,
+        contentType: req.headers['content-type'] ?? '',
+        body: Buffer.concat(chunks).toString('utf8'),
+        status,
+      },
+      size,
+    );
   // With what the system answered, or without when it did not.
   upstream.once('response', (reply) => record(reply.statusCode));
   upstream.once('error', () => record(undefined));
 }
 
+/** A page's body, whole and decoded; fails when the system breaks it off. */
+async function readPage(reply: IncomingMessage, encoding: string): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of reply) chunks.push(chunk as Buffer);
+  return decode(Buffer.concat(chunks), encoding);
+}
+
+const isIdentity = (encoding: string) => ['', 'identity'].includes(encoding.trim().toLowerCase());
+
 /** A page body as sent, whatever the system compressed it with despite "identity". */
 function decode(body: Buffer, encoding: string): Buffer {
+  if (isIdentity(encoding)) return body;
   switch (encoding.trim().toLowerCase()) {
-    case '':
-    case 'identity':
-      return body;
     case 'gzip':
     case 'x-gzip':
       return zlib.gunzipSync(body);

@@ -3,6 +3,7 @@ import net from 'node:net';
 import { nodeTcp } from '../src/platform/node/tcp';
 import { PrinterService } from '../src/printing/network-printer';
 import { queryPrinterStatus, type PrinterStatus } from '../src/printing/printer-status';
+import { readEscPos, ticketText } from './escpos-reader';
 import { PreviewHub } from './hub';
 import {
   btPrinterId,
@@ -55,47 +56,52 @@ describe('the virtual network printer', () => {
     },
   );
 
-  it('prints a job around a status request, without the request', async () => {
+  it('records every byte of a job around a status request, and where the request stands', async () => {
     const jobs = hub.jobs.length;
     const bytes = Uint8Array.of(0x1b, 0x40, 0x41, 0x10, 0x04, 0x04, 0x42, 0x0a);
 
     await expect(new PrinterService('127.0.0.1', port, nodeTcp).printBytes(bytes)).resolves.toBe(true);
 
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(hub.jobs.slice(jobs).map((job) => [job.printer, Buffer.from(job.bytes, 'base64')])).toEqual([
-      [NETWORK_PRINTER_ID, Buffer.from([0x1b, 0x40, 0x41, 0x42, 0x0a])],
+    const [job, ...more] = hub.jobs.slice(jobs);
+    expect(more).toEqual([]);
+    expect([job?.printer, Buffer.from(job?.bytes ?? '', 'base64'), job?.statusRequests]).toEqual([
+      NETWORK_PRINTER_ID,
+      Buffer.from(bytes),
+      [3],
     ]);
+    // The paper shows the text, and the request is no byte it does not understand.
+    expect(ticketText(readEscPos(bytes))).toBe('AB');
+    expect(job?.unknownBytes).toBe(0);
   });
 });
 
 describe('RealTimeRequests', () => {
-  it.each<[string, number[][], number[], number[]]>([
-    ['requests among job bytes', [[0x41, 0x10, 0x04, 0x02, 0x42, 0x10, 0x04, 0x04]], [0x41, 0x42], [2, 4]],
-    ['a request split across chunks', [[0x41, 0x10], [0x04], [0x01, 0x42]], [0x41, 0x42], [1]],
-    ['DLE that begins no request', [[0x10, 0x41, 0x10, 0x10, 0x04, 0x03]], [0x10, 0x41, 0x10], [3]],
+  it.each<[string, number[][], number[], number[], boolean]>([
+    ['requests among job bytes', [[0x41, 0x10, 0x04, 0x02, 0x42, 0x10, 0x04, 0x04]], [1, 5], [2, 4], true],
+    ['a request split across chunks', [[0x41, 0x10], [0x04], [0x01, 0x42]], [1], [1], true],
+    ['DLE that begins no request', [[0x10, 0x41, 0x10, 0x10, 0x04, 0x03]], [3], [3], true],
     [
       'DLE EOT with an n that is no status',
       [[0x10, 0x04, 0x05, 0x10, 0x04, 0x10, 0x04, 0x02]],
-      [0x10, 0x04, 0x05, 0x10, 0x04],
+      [5],
       [2],
+      true,
     ],
-    ['a request cut off at the end', [[0x41, 0x10, 0x04]], [0x41, 0x10, 0x04], []],
-  ])('takes out %s', (_case, chunks, job, requests) => {
+    ['a request cut off at the end', [[0x41, 0x10, 0x04]], [], [], true],
+    ['nothing but requests', [[0x10, 0x04, 0x01], [0x10, 0x04], [0x04]], [0, 3], [1, 4], false],
+  ])('finds %s', (_case, chunks, offsets, requests, printsSomething) => {
     const seen: number[] = [];
     const reader = new RealTimeRequests((n) => seen.push(n));
 
-    const bytes = Buffer.concat([
-      ...chunks.map((chunk) => reader.take(Uint8Array.from(chunk))),
-      reader.rest(),
-    ]);
+    for (const chunk of chunks) reader.scan(Uint8Array.from(chunk));
 
-    expect([...bytes]).toEqual(job);
-    expect(seen).toEqual(requests);
+    expect([reader.offsets, seen, reader.printsSomething]).toEqual([offsets, requests, printsSomething]);
   });
 });
 
 describe('the virtual Bluetooth printers', () => {
-  it('keep the answers to status requests until read, and print the rest as the job', () => {
+  it('keep the answers to status requests until read, and record every byte as the job', () => {
     const hub = new PreviewHub();
     const status = { ...printerStatusSwitches(), coverOpen: true };
     const bluetooth = new VirtualBluetooth(hub, status);
@@ -112,8 +118,14 @@ describe('the virtual Bluetooth printers', () => {
     expect(bluetooth.read()).toEqual([]);
     bluetooth.disconnect();
 
-    expect(hub.jobs.map((job) => [job.printer, Buffer.from(job.bytes, 'base64')])).toEqual([
-      [btPrinterId(printer!.address), Buffer.from([0x41, 0x0a])],
+    expect(
+      hub.jobs.map((job) => [job.printer, [...Buffer.from(job.bytes, 'base64')], job.statusRequests]),
+    ).toEqual([
+      [
+        btPrinterId(printer!.address),
+        [0x10, 0x04, 0x02, 0x10, 0x04, 0x04, 0x41, 0x0a, 0x10, 0x04, 0x02],
+        [0, 3, 8],
+      ],
     ]);
   });
 });

@@ -69,47 +69,47 @@ export function statusByte(n: number, s: PrinterStatusSwitches): number | null {
 }
 
 /**
- * Takes the real-time status requests (DLE EOT n) out of the byte stream as they arrive, across chunks,
- * and hands each n to `onRequest`; every other byte goes on to the job.
+ * Finds the real-time status requests (DLE EOT n) in the byte stream as it arrives, across chunks, and
+ * hands each n to `onRequest` at once. Their bytes stay part of the job: the printer received them.
  */
 export class RealTimeRequests {
-  /** The start of a request not complete yet: DLE, or DLE EOT. */
-  private _held: number[] = [];
+  /** Where each complete request starts in the stream. */
+  readonly offsets: number[] = [];
+  /** How many bytes of a request have come so far: 0, 1 (DLE) or 2 (DLE EOT). */
+  private _held = 0;
+  private _seen = 0;
+  /** The bytes that belong to no complete request. */
+  private _other = 0;
 
   constructor(private readonly _onRequest: (n: number) => void) {}
 
-  /** The job bytes of a chunk. */
-  take(chunk: Uint8Array): Buffer {
-    const job: number[] = [];
+  scan(chunk: Uint8Array): void {
     for (const byte of chunk) {
-      if (this._held.length === 2 && byte >= 1 && byte <= 4) {
-        this._held = [];
+      const at = this._seen++;
+      if (this._held === 2 && byte >= 1 && byte <= 4) {
+        this._held = 0;
+        this.offsets.push(at - 2);
         this._onRequest(byte);
-        continue;
+      } else if (this._held === 1 && byte === 0x04) {
+        this._held = 2;
+      } else {
+        // Not the next byte of a request: what was held is job data, and this byte may begin a request.
+        this._other += this._held;
+        this._held = byte === 0x10 ? 1 : 0;
+        if (byte !== 0x10) this._other++;
       }
-      if (this._held.length === 1 && byte === 0x04) {
-        this._held.push(byte);
-        continue;
-      }
-      // Not the next byte of a request: what was held is job data, and this byte may begin a request.
-      job.push(...this._held);
-      this._held = byte === 0x10 ? [byte] : [];
-      if (byte !== 0x10) job.push(byte);
     }
-    return Buffer.from(job);
   }
 
-  /** What was held when the connection ended: job data. */
-  rest(): Buffer {
-    const rest = Buffer.from(this._held);
-    this._held = [];
-    return rest;
+  /** Whether the stream holds anything but status requests: a connection that only asked prints nothing. */
+  get printsSomething(): boolean {
+    return this._other + this._held > 0;
   }
 }
 
 /**
  * A thermal printer on TCP port 9100: every connection is one job, read until the sender closes it. Status
- * requests are answered at once, as `status` stands, and are no part of the job.
+ * requests are answered at once, as `status` stands; a connection that only asked for the status is no job.
  */
 export async function startNetworkPrinter(
   hub: PreviewHub,
@@ -124,12 +124,14 @@ export async function startNetworkPrinter(
       const answer = statusByte(n, status);
       if (answer !== null && socket.writable) socket.write(Uint8Array.of(answer));
     });
-    socket.on('data', (chunk) => chunks.push(requests.take(chunk)));
+    socket.on('data', (chunk) => {
+      chunks.push(chunk);
+      requests.scan(chunk);
+    });
     socket.on('error', () => undefined);
     socket.on('end', () => socket.end());
     socket.on('close', () => {
-      const job = Buffer.concat([...chunks, requests.rest()]);
-      if (job.length > 0) hub.addJob(role.id, job);
+      if (requests.printsSomething) hub.addJob(role.id, Buffer.concat(chunks), requests.offsets);
     });
   });
   try {
@@ -219,7 +221,8 @@ export class VirtualBluetooth {
 
   write(bytes: Buffer): boolean {
     if (!this._connected) return false;
-    this._connected.chunks.push(this._connected.requests.take(bytes));
+    this._connected.chunks.push(bytes);
+    this._connected.requests.scan(bytes);
     return true;
   }
 
@@ -231,8 +234,9 @@ export class VirtualBluetooth {
   disconnect(): boolean {
     const session = this._connected;
     this._connected = null;
-    const job = session ? Buffer.concat([...session.chunks, session.requests.rest()]) : Buffer.alloc(0);
-    if (session && job.length > 0) this._hub.addJob(btPrinterId(session.mac), job);
+    if (session?.requests.printsSomething) {
+      this._hub.addJob(btPrinterId(session.mac), Buffer.concat(session.chunks), session.requests.offsets);
+    }
     return true;
   }
 }

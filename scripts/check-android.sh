@@ -28,6 +28,7 @@ ln -s "$PWD/node_modules" "$scratch/node_modules"
 manifest="$scratch/android/app/src/main/AndroidManifest.xml"
 node scripts/check-manifest.mjs "$manifest"
 installed_version=$(npx tsx -e "import { INSTALLED_VERSION } from './src/update/installed-version'; console.log(INSTALLED_VERSION)")
+npx tsx scripts/check-permissions.ts "$scratch/android"
 node scripts/check-release-build.mjs "$scratch/android" "$installed_version"
 # The app's own Java (plugins/android/) is in the generated project, and MainApplication adds its package.
 (cd plugins/android && find . -name '*.java') | while read -r file; do

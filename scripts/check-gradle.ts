@@ -2,10 +2,10 @@
 // naming the library, on anything the generated project's Gradle and Android Gradle Plugin no longer
 // accept: such a file stops the whole build before a line is compiled.
 // Usage: tsx scripts/check-gradle.ts <generated android directory>
-import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 
+import { autolinkedLibraries } from './autolinked-libraries';
 import { lacksNamespace, rejectedLines, type BuildVersions } from './gradle-rules';
 
 function buildVersions(androidDir: string): BuildVersions {
@@ -19,39 +19,6 @@ function buildVersions(androidDir: string): BuildVersions {
   if (!gradle || !agp)
     throw new Error('check-gradle: cannot read the Gradle or Android Gradle Plugin version');
   return { gradle, agp };
-}
-
-/** The native libraries that autolinking includes, React Native ones and Expo modules: name to folders. */
-function autolinkedLibraries(): Map<string, Set<string>> {
-  const autolinking = dirname(require.resolve('expo-modules-autolinking/package.json'));
-  const run = (...args: string[]) =>
-    JSON.parse(
-      execFileSync(process.execPath, [join(autolinking, 'bin/expo-modules-autolinking.js'), ...args], {
-        encoding: 'utf8',
-      }),
-    );
-  const libraries = new Map<string, Set<string>>();
-  const add = (name: string, dir: string | undefined) => {
-    if (dir) libraries.set(name, (libraries.get(name) ?? new Set<string>()).add(dir));
-  };
-  const reactNative = run('react-native-config', '--json', '--platform', 'android') as {
-    dependencies?: Record<string, { platforms?: { android?: { sourceDir?: string } | null } }>;
-  };
-  for (const [name, dependency] of Object.entries(reactNative.dependencies ?? {})) {
-    add(name, dependency.platforms?.android?.sourceDir);
-  }
-  const expo = run('resolve', '--json', '--platform', 'android') as {
-    modules?: {
-      packageName: string;
-      projects?: { sourceDir?: string }[];
-      plugins?: { sourceDir?: string }[];
-    }[];
-  };
-  for (const module of expo.modules ?? []) {
-    for (const part of [...(module.projects ?? []), ...(module.plugins ?? [])])
-      add(module.packageName, part.sourceDir);
-  }
-  return libraries;
 }
 
 function gradleFilesUnder(dir: string): string[] {

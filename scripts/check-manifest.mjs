@@ -1,5 +1,6 @@
 // Checks the generated Android manifest for what the app needs at run time.
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 
 const manifest = readFileSync(process.argv[2], 'utf8');
 const required = [
@@ -67,6 +68,30 @@ if (
   process.exit(1);
 }
 
+// Nothing is backed up or moved to a new device: the preferences hold the tablet's device_id, which a
+// restored replacement tablet would register its push token under.
+if (!application.includes('android:allowBackup="false"')) {
+  console.error(
+    "the manifest allows backups: a tablet restored from one would register under the old tablet's device_id",
+  );
+  process.exit(1);
+}
+const rulesName = /android:dataExtractionRules="@xml\/([\w.]+)"/.exec(application)?.[1];
+const rulesFile = rulesName && join(dirname(process.argv[2]), 'res', 'xml', `${rulesName}.xml`);
+const rules = rulesFile && existsSync(rulesFile) ? readFileSync(rulesFile, 'utf8') : '';
+for (const part of ['cloud-backup', 'device-transfer']) {
+  const section = new RegExp(`<${part}>([\\s\\S]*?)</${part}>`).exec(rules)?.[1] ?? '';
+  const missing = ['root', 'database', 'sharedpref'].filter(
+    (domain) => !new RegExp(`<exclude domain="${domain}" path="\\." ?/>`).test(section),
+  );
+  if (missing.length > 0) {
+    console.error(
+      `the data extraction rules (${rulesName ?? 'none'}) do not keep ${missing.join(', ')} out of ${part}: Android 12+ moves the preferences, device_id included, to a new tablet`,
+    );
+    process.exit(1);
+  }
+}
+
 console.log(
-  `manifest: ${required.length} permissions present, MainActivity not over the lock screen by itself`,
+  `manifest: ${required.length} permissions present, MainActivity not over the lock screen by itself, no backup`,
 );

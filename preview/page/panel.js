@@ -219,6 +219,25 @@
     return el;
   }
 
+  /** Every byte the printer received, in hex; each status request (DLE EOT n) marked. */
+  function hexView(bytes, requests) {
+    const hex = document.createElement('code');
+    const text = (from, to) =>
+      Array.from(bytes.slice(from, to), (c) => c.charCodeAt(0).toString(16).padStart(2, '0')).join(' ');
+    let at = 0;
+    for (const start of requests) {
+      if (start > at) hex.append(text(at, start) + ' ');
+      const mark = document.createElement('mark');
+      mark.className = 'status-request';
+      mark.title = 'A real-time status request (DLE EOT n): answered at once, prints nothing';
+      mark.textContent = text(start, start + 3);
+      hex.append(mark, ' ');
+      at = start + 3;
+    }
+    hex.append(text(at, bytes.length));
+    return hex;
+  }
+
   function showJob(job) {
     const printer = printers.get(job.printer);
     const box = document.createElement('div');
@@ -231,6 +250,8 @@
     name.textContent = printer ? printer.name : job.printer;
     const bytes = atob(job.bytes);
     head.append(name, ` · ${new Date(job.at).toLocaleTimeString()} · ${bytes.length} bytes`);
+    const requests = job.statusRequests ?? [];
+    if (requests.length) head.append(` · ${requests.length} status request${requests.length > 1 ? 's' : ''}`);
     if (job.unknownBytes) head.append(` · ${job.unknownBytes} not understood`);
     const paper = document.createElement('div');
     paper.className = 'paper';
@@ -248,9 +269,7 @@
     const raw = document.createElement('details');
     const summary = document.createElement('summary');
     summary.textContent = 'Bytes';
-    const hex = document.createElement('code');
-    hex.textContent = Array.from(bytes, (c) => c.charCodeAt(0).toString(16).padStart(2, '0')).join(' ');
-    raw.append(summary, hex);
+    raw.append(summary, hexView(bytes, requests));
     box.append(head, paper, raw);
     $('tickets').prepend(box);
   }

@@ -51,7 +51,8 @@ async function renderSettings(
   } = {},
 ) {
   const services = createFakeServices({ keyValue: new FakeKeyValue(options.stored) });
-  if (options.channelCreated !== false) await initNotifications(services);
+  const preferences = fakePreferences(services);
+  if (options.channelCreated !== false) await initNotifications(services, preferences);
   Object.assign(services.notifications.system, system);
   if (options.checkFails) services.notifications.failing.add('alertStatus');
   const pushStatus = new PushStatus();
@@ -63,7 +64,7 @@ async function renderSettings(
   }
   const view = render(
     <PaperProvider>
-      <AppContext.Provider value={{ services, preferences: fakePreferences(services), pushStatus }}>
+      <AppContext.Provider value={{ services, preferences, pushStatus }}>
         <UiContext.Provider value={new FakeUi()}>
           <SettingsScreen onSaved={() => undefined} />
         </UiContext.Provider>
@@ -349,5 +350,58 @@ describe('"Probar alerta"', () => {
     if (posted) services.notifications.onScreen.set(posted.id, posted);
     await act(() => services.clock.advance(1000));
     expect(screen.getByText('✓ Alerta de prueba enviada')).toBeOnTheScreen();
+  });
+});
+
+describe('"Repetir el sonido hasta que alguien toque la alerta"', () => {
+  const SWITCH = 'Repetir el sonido hasta que alguien toque la alerta';
+  /** The switch as drawn: Android's native switch takes its state as `on`. */
+  const switchOn = () => Boolean(screen.getByLabelText(SWITCH).props.on);
+
+  it('is off on a fresh install, and on switching stores "true" alone, with no save', async () => {
+    const { services } = await renderSettings();
+    expect(switchOn()).toBe(false);
+    expect(screen.getByText('Se aplica desde la próxima alerta, sin guardar.')).toBeOnTheScreen();
+    const keysBefore = [...services.keyValue.values.keys()];
+
+    fireEvent(screen.getByLabelText(SWITCH), 'valueChange', true);
+    await settle();
+    expect(switchOn()).toBe(true);
+    expect(services.keyValue.log).toEqual([['set', 'alert_insistent', 'true']]);
+    expect([...services.keyValue.values.keys()]).toEqual([...keysBefore, 'alert_insistent']);
+
+    fireEvent(screen.getByLabelText(SWITCH), 'valueChange', false);
+    await settle();
+    expect(services.keyValue.values.has('alert_insistent')).toBe(false);
+  });
+
+  it('shows what is stored, and counts from the next alert: the test alert and push messages', async () => {
+    const { services } = await renderSettings({}, { stored: { alert_insistent: 'true' } });
+    expect(switchOn()).toBe(true);
+    services.push.emitMessage({ data: { title: 'Orden 1' } });
+    await settle();
+    fireEvent(screen.getByLabelText(SWITCH), 'valueChange', false);
+    await settle();
+    services.push.emitMessage({ data: { title: 'Orden 2' } });
+    fireEvent.press(screen.getByText('Probar alerta'));
+    await settle();
+    fireEvent(screen.getByLabelText(SWITCH), 'valueChange', true);
+    await settle();
+    fireEvent.press(screen.getByText('Probar alerta'));
+    await settle();
+    expect(services.notifications.shown.map((n) => [n.title, n.details.loopSound])).toEqual([
+      ['Orden 1', true],
+      ['Orden 2', false],
+      ['Prueba de alerta', false],
+      ['Prueba de alerta', true],
+    ]);
+  });
+
+  it('goes back when the store cannot take the change', async () => {
+    const { services } = await renderSettings();
+    services.keyValue.failingKeys.add('alert_insistent');
+    fireEvent(screen.getByLabelText(SWITCH), 'valueChange', true);
+    await settle();
+    expect(switchOn()).toBe(false);
   });
 });

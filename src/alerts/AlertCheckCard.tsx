@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Switch, Text } from 'react-native-paper';
 
 import { useAppContext } from '../app/app-context';
 import { Card } from '../ui/Card';
@@ -46,8 +46,8 @@ function CheckLine({
 
 /** The settings card "Alertas de órdenes": whether this tablet will ring for a new order, and a test. */
 export function AlertCheckCard() {
-  const { services, pushStatus } = useAppContext();
-  const [state] = useState(() => new AlertCheckState(services, pushStatus));
+  const { services, pushStatus, preferences } = useAppContext();
+  const [state] = useState(() => new AlertCheckState(services, pushStatus, preferences));
   const s = useSyncExternalStore(state.subscribe, state.getSnapshot);
 
   const openSettings = useCallback((fix: AlertFix) => state.openSettings(fix), [state]);
@@ -64,6 +64,17 @@ export function AlertCheckCard() {
       {s.lines?.map((line) => (
         <CheckLine key={line.text} line={line} testID="alert-check-line" onFix={openSettings} />
       ))}
+      <View style={styles.insistent}>
+        <Text style={styles.grow}>Repetir el sonido hasta que alguien toque la alerta</Text>
+        <Switch
+          value={s.insistent ?? false}
+          disabled={s.insistent === undefined}
+          color={ACCENT}
+          accessibilityLabel="Repetir el sonido hasta que alguien toque la alerta"
+          onValueChange={(on) => void state.setInsistent(on)}
+        />
+      </View>
+      <Text style={styles.note}>Se aplica desde la próxima alerta, sin guardar.</Text>
       <Button
         mode="contained"
         buttonColor={ACCENT}
@@ -89,6 +100,7 @@ const styles = StyleSheet.create({
   note: { fontSize: 12, color: GREY_600, marginBottom: 4 },
   line: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   grow: { flex: 1 },
+  insistent: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },
   fix: { marginLeft: 10, borderColor: ACCENT, borderRadius: 12 },
   test: { alignSelf: 'flex-start', marginTop: 16, borderRadius: 12 },
   height44: { height: 44 },

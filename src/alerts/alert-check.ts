@@ -3,7 +3,9 @@ import { MissingPluginError } from '../platform/native-channels';
 import type { AlertSettingsPage, AlertStatus } from '../platform/notifications';
 import type { PushServiceAvailability } from '../platform/push';
 import type { PlatformServices } from '../platform/services';
-import { ORDER_ALERT_CHANNEL, showTestAlert } from './notifications';
+import { KEY_ALERT_INSISTENT } from '../storage/keys';
+import type { PreferencesProvider } from '../storage/store';
+import { ORDER_ALERT_CHANNEL, readInsistent, showTestAlert } from './notifications';
 import type { PushStatus, PushStatusSnapshot } from './push-status';
 
 /**
@@ -24,6 +26,8 @@ export interface AlertCheckSnapshot {
   lines?: readonly AlertCheckLine[];
   testing: boolean;
   testResult?: AlertCheckLine;
+  /** The repeat switch as stored; absent until the store has been read. */
+  insistent?: boolean;
 }
 
 const CHANNEL = `"${ORDER_ALERT_CHANNEL.name}"`;
@@ -130,6 +134,7 @@ export class AlertCheckState {
   constructor(
     private readonly _services: PlatformServices,
     private readonly _pushStatus: PushStatus,
+    private readonly _preferences: PreferencesProvider,
   ) {}
 
   subscribe = (listener: () => void): (() => void) => {
@@ -149,6 +154,24 @@ export class AlertCheckState {
       this._pushStatus.subscribe(() => void this.check()),
     ];
     void this.check();
+    void readInsistent(this._preferences).then((insistent) => {
+      if (this._mounted && this._snapshot.insistent === undefined) this._set({ insistent });
+    });
+  }
+
+  /**
+   * The repeat switch: stored at once ("true", or the key removed when off) and read by the next alert,
+   * with no save. A write that fails puts the switch back.
+   */
+  async setInsistent(on: boolean): Promise<void> {
+    const before = this._snapshot.insistent ?? false;
+    this._set({ insistent: on });
+    try {
+      const store = await this._preferences();
+      await (on ? store.set(KEY_ALERT_INSISTENT, 'true') : store.remove(KEY_ALERT_INSISTENT));
+    } catch {
+      if (this._mounted) this._set({ insistent: before });
+    }
   }
 
   unmount(): void {
@@ -211,7 +234,7 @@ export class AlertCheckState {
     let testResult: AlertCheckLine;
     try {
       // Green only once the system lists the alert as shown.
-      testResult = (await showTestAlert(this._services)) ? TEST_SHOWN : TEST_NOT_SHOWN;
+      testResult = (await showTestAlert(this._services, this._preferences)) ? TEST_SHOWN : TEST_NOT_SHOWN;
     } catch {
       testResult = TEST_FAILED;
     }

@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { createFakeServices } from '../../test/fake-services';
+import { createFakeServices, fakePreferences } from '../../test/fake-services';
+import { FakeKeyValue } from '../platform/fake/key-value';
 import { FakeClock } from '../platform/fake/clock';
 import { FakeNotifications } from '../platform/fake/notifications';
 import { FakePush } from '../platform/fake/push';
@@ -21,17 +22,18 @@ interface AlertServices {
   services: PlatformServices;
 }
 
-function alertServices(): AlertServices {
+function alertServices(stored: Record<string, string> = {}): AlertServices {
   const push = new FakePush();
   const notifications = new FakeNotifications();
-  return { push, notifications, services: createFakeServices({ push, notifications }) };
+  const keyValue = new FakeKeyValue(stored);
+  return { push, notifications, services: createFakeServices({ push, notifications, keyValue }) };
 }
 
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 
-async function started(): Promise<AlertServices> {
-  const context = alertServices();
-  await initNotifications(context.services);
+async function started(stored: Record<string, string> = {}): Promise<AlertServices> {
+  const context = alertServices(stored);
+  await initNotifications(context.services, fakePreferences(context.services));
   return context;
 }
 
@@ -111,6 +113,44 @@ describe('order alerts', () => {
     for (const id of ids) expect(id >= -(2 ** 31) && id <= 2 ** 31 - 1 && Number.isInteger(id)).toBe(true);
   });
 
+  it('gives a message delivered twice one alert: the second replaces the first, in any context', async () => {
+    const { push, notifications } = await started();
+    const message: PushMessage = { messageId: '0:1700000000000%abc', data: { title: 'Orden 9' } };
+    push.emitMessage(message);
+    push.emitMessage({ ...message });
+    await settle();
+    const background = alertServices();
+    await firebaseBackgroundHandler(background.services, { ...message });
+
+    const [first, second] = notifications.shown;
+    expect(notifications.shown).toHaveLength(2);
+    expect(second?.id).toBe(first?.id);
+    expect([...notifications.onScreen.keys()]).toEqual([first?.id]);
+    expect(background.notifications.shown.map((n) => n.id)).toEqual([first?.id]);
+    // Another message id is another alert.
+    push.emitMessage({ ...message, messageId: '0:1700000000001%abc' });
+    await settle();
+    expect(notifications.onScreen.size).toBe(2);
+  });
+
+  it('leaves a message with a notification part, received in the background, to the push client', async () => {
+    // The push client has shown it already, on its default channel: posting it too would ring twice.
+    const { services, push, notifications } = alertServices();
+    await firebaseBackgroundHandler(services, {
+      messageId: '0:1%x',
+      notification: { title: 'Nueva orden', body: 'Mesa 2' },
+      data: {},
+    });
+    expect(notifications.shown).toEqual([]);
+    // The channel it lands on is there for the next message, as the push client names it in firebase.json.
+    expect(notifications.channels.has('orders_alert_v2')).toBe(true);
+    expect(push.calls).toEqual(['initialize']);
+
+    // A data-only message in the background is the app's own alert.
+    await firebaseBackgroundHandler(services, { messageId: '0:2%x', data: { title: 'Orden 3' } });
+    expect(notifications.shown.map((n) => n.title)).toEqual(['Orden 3']);
+  });
+
   it('keeps ringing after one alert fails to post', async () => {
     const { push, notifications } = await started();
     notifications.failing.add('show');
@@ -167,4 +207,23 @@ describe('order alerts', () => {
     const clock = new FakeClock({ start: 800 * 2 ** 31 - 1 });
     expect([ids.next(clock), ids.next(clock), ids.next(clock)]).toEqual([2 ** 31 - 1, 0, 1]);
   });
+
+  it.each<[string, Record<string, string>, boolean]>([
+    ['on', { alert_insistent: 'true' }, true],
+    ['absent', {}, false],
+    ['any other value', { alert_insistent: 'TRUE' }, false],
+  ])(
+    'repeats the sound of every alert, foreground and background, when the switch is %s',
+    async (_c, stored, on) => {
+      const foreground = await started(stored);
+      foreground.push.emitMessage({ data: { title: 'Orden' } });
+      await settle();
+      const background = alertServices(stored);
+      await firebaseBackgroundHandler(background.services, { data: { title: 'Orden' } });
+      const shown = [...foreground.notifications.shown, ...background.notifications.shown];
+      expect(shown.map((n) => n.details.loopSound)).toEqual([on, on]);
+      // Nothing but the repeat differs from a single ring.
+      expect(shown[0]?.details).toEqual({ ...alertDetails(), loopSound: on });
+    },
+  );
 });

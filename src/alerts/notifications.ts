@@ -2,6 +2,8 @@ import type { Clock } from '../platform/clock';
 import type { AlertDetails, NotificationChannelSpec } from '../platform/notifications';
 import type { PushMessage } from '../platform/push';
 import type { PlatformServices } from '../platform/services';
+import { KEY_ALERT_INSISTENT } from '../storage/keys';
+import { preferencesProvider, type PreferencesProvider } from '../storage/store';
 
 const CHANNEL_ID = 'orders_alert_v2';
 const CHANNEL_NAME = 'Órdenes Mirvelo';
@@ -28,8 +30,11 @@ export const ORDER_ALERT_CHANNEL: Readonly<NotificationChannelSpec> = {
   audioUsage: 5,
 };
 
-/** The settings posted with every order alert; a fresh object on each call. */
-export function alertDetails(): AlertDetails {
+/**
+ * The settings posted with every order alert; a fresh object on each call. `insistent`: the sound repeats
+ * until the alert is touched or dismissed.
+ */
+export function alertDetails(insistent = false): AlertDetails {
   return {
     channelId: CHANNEL_ID,
     channelName: CHANNEL_NAME,
@@ -39,6 +44,7 @@ export function alertDetails(): AlertDetails {
     vibrationPattern: [..._kVibration],
     lights: false,
     fullScreenIntent: true,
+    loopSound: insistent,
     autoCancel: true,
     ongoing: false,
     silent: false,
@@ -56,9 +62,9 @@ export function alertDetails(): AlertDetails {
 const ID_RANGE = 2 ** 31;
 
 /**
- * One identifier per received message, so alerts never replace each other. Each execution context has its
- * own counter; it starts from the clock so that a later background context does not reuse the identifiers
- * of alerts an earlier one left on screen.
+ * One identifier per received message without a message id of its own, so alerts never replace each
+ * other. Each execution context has its own counter; it starts from the clock so that a later background
+ * context does not reuse the identifiers of alerts an earlier one left on screen.
  */
 export class AlertIds {
   private _next: number | undefined;
@@ -74,14 +80,40 @@ export class AlertIds {
 const _alertIds = new AlertIds();
 
 /**
- * Posts the order alert for one message and gives its identifier. Only an absent title or body falls
- * back to the next source.
+ * The alert identifier of a message the push service identified: the same for every delivery of that
+ * message, in any execution context, so a second delivery replaces the first alert. A 32-bit string hash
+ * (Java's), signed, as the notification manager takes it.
  */
-async function showOrderAlert(services: PlatformServices, message: PushMessage): Promise<number> {
+export function alertIdForMessage(messageId: string): number {
+  let hash = 0;
+  for (let i = 0; i < messageId.length; i += 1) hash = (Math.imul(31, hash) + messageId.charCodeAt(i)) | 0;
+  return hash;
+}
+
+/** Whether the staff chose alerts that repeat their sound; a store that cannot be read leaves them off. */
+export async function readInsistent(preferences: PreferencesProvider): Promise<boolean> {
+  try {
+    return (await preferences()).get(KEY_ALERT_INSISTENT) === 'true';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Posts the order alert for one message and gives its identifier. Only an absent title or body falls
+ * back to the next source. The repeat switch is read for each alert, so a change counts from the next.
+ */
+async function showOrderAlert(
+  services: PlatformServices,
+  preferences: PreferencesProvider,
+  message: PushMessage,
+): Promise<number> {
   const title = message.notification?.title ?? message.data['title'] ?? 'Nueva orden';
   const body = message.notification?.body ?? message.data['body'] ?? '';
-  const id = _alertIds.next(services.clock);
-  await services.notifications.show(id, title, body, alertDetails());
+  const insistent = await readInsistent(preferences);
+  const id =
+    message.messageId !== undefined ? alertIdForMessage(message.messageId) : _alertIds.next(services.clock);
+  await services.notifications.show(id, title, body, alertDetails(insistent));
   return id;
 }
 
@@ -99,8 +131,11 @@ const TEST_ALERT_POLL_MS = 250;
  * A real order alert, posted as a push message's would be: same channel, same settings. Answers whether
  * the system really shows it: a post to blocked notifications is accepted and dropped without a word.
  */
-export async function showTestAlert(services: PlatformServices): Promise<boolean> {
-  const id = await showOrderAlert(services, {
+export async function showTestAlert(
+  services: PlatformServices,
+  preferences: PreferencesProvider,
+): Promise<boolean> {
+  const id = await showOrderAlert(services, preferences, {
     notification: { title: TEST_ALERT_TITLE, body: TEST_ALERT_BODY },
     data: {},
   });
@@ -114,17 +149,25 @@ export async function showTestAlert(services: PlatformServices): Promise<boolean
 }
 
 /**
- * Runs for messages that arrive while the user interface does not run, in an execution context of its own:
- * it brings up its own push client and notifications first. A failure goes back to the push client.
+ * Runs for messages that arrive while the app is not in the foreground, in an execution context of its
+ * own: it brings up its own push client and notifications first. A failure goes back to the push client.
+ *
+ * A message with a notification part has then already been shown by the push client itself, on its
+ * default channel (firebase.json: the order alert channel), so it is not posted a second time. The push
+ * library runs this handler only when the app is not in the foreground, which is when the push client
+ * shows such a message, and passes the notification part on only when the message has one.
  */
 export async function firebaseBackgroundHandler(
   services: PlatformServices,
   message: PushMessage,
 ): Promise<void> {
   await services.push.initialize();
+  // Created here too: the push client's own alerts land on it from the next message on.
   await services.notifications.createChannel(ORDER_ALERT_CHANNEL);
   await services.notifications.initialize(DEFAULT_SMALL_ICON);
-  await showOrderAlert(services, message);
+  if (message.notification !== undefined) return;
+  // A context of its own reads the stored settings itself, as they stand now.
+  await showOrderAlert(services, preferencesProvider(services.keyValue, services.clock), message);
 }
 
 function setBackgroundHandler(services: PlatformServices): void {
@@ -143,12 +186,15 @@ export function registerBackgroundHandler(createServices: () => PlatformServices
 }
 
 /** The alert set-up at start-up: channel, notifications, background handler, foreground listener. */
-export async function initNotifications(services: PlatformServices): Promise<void> {
+export async function initNotifications(
+  services: PlatformServices,
+  preferences: PreferencesProvider,
+): Promise<void> {
   await services.notifications.createChannel(ORDER_ALERT_CHANNEL);
   await services.notifications.initialize(DEFAULT_SMALL_ICON);
   setBackgroundHandler(services);
   services.push.onMessage((message) => {
     // A failed alert is reported nowhere and does not stop the next ones.
-    showOrderAlert(services, message).catch(() => {});
+    showOrderAlert(services, preferences, message).catch(() => {});
   });
 }

@@ -34,7 +34,7 @@ export async function main(
         throw error;
       },
     );
-    await initNotifications(services);
+    await initNotifications(services, preferences);
   } catch {
     // No push configuration in this build, or no notification service: the web system runs without alerts.
   }

@@ -32,6 +32,8 @@ export interface AlertDetails {
   vibrationPattern: readonly number[];
   lights: boolean;
   fullScreenIntent: boolean;
+  /** The sound repeats until the notification is touched or dismissed (Android's insistent flag). */
+  loopSound: boolean;
   autoCancel: boolean;
   ongoing: boolean;
   silent: boolean;

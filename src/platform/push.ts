@@ -1,5 +1,11 @@
 /** A received push message, as the app reads it. */
 export interface PushMessage {
+  /** The push service's own identifier of the message; a message delivered twice carries the same one. */
+  messageId?: string;
+  /**
+   * The notification part, when the sender gave one. Received in the background, such a message has
+   * already been shown by the push client itself.
+   */
   notification?: { title?: string; body?: string };
   data: Record<string, string>;
 }

@@ -61,6 +61,17 @@ describe('notifee mapping of the order alert', () => {
     );
   });
 
+  it('repeats the sound of an insistent alert (notifee loopSound) and keeps it cancellable', () => {
+    for (const insistent of [false, true]) {
+      const notification = toNotifeeNotification(3, 'Orden', '', alertDetails(insistent), 'ic_launcher');
+      expect(validateAndroidNotification(notification.android)).toMatchObject({
+        loopSound: insistent,
+        autoCancel: true,
+        ongoing: false,
+      });
+    }
+  });
+
   it('posts with the launcher icon given at initialisation, as a resource name', async () => {
     await androidNotifications.initialize('@mipmap/ic_launcher');
     await androidNotifications.show(12, 'Orden', 'Mesa 3', alertDetails());

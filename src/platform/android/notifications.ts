@@ -119,6 +119,8 @@ export function toNotifeeNotification(
       vibrationPattern: toVibrationPattern(details.vibrationPattern),
       defaults: defaults.length > 0 ? defaults : undefined,
       fullScreenAction: details.fullScreenIntent ? FULL_SCREEN_ACTION : undefined,
+      // Notifee's core sets Notification.FLAG_INSISTENT for it.
+      loopSound: details.loopSound,
       autoCancel: details.autoCancel,
       ongoing: details.ongoing,
       onlyAlertOnce: details.onlyAlertOnce,

@@ -1,12 +1,15 @@
 import {
+  chooseLock,
   initialLock,
   isNaturalPortrait,
   lockFor,
   OrientationFollower,
-  orientationAt,
   uprightRotation,
+  type DisplayState,
   type Gravity,
   type Lock,
+  type Orientation,
+  type Rotation,
 } from './orientation-follower';
 
 const ALLOWED = ['landscapeLeft', 'landscapeRight', 'portraitUp'] as const;
@@ -32,22 +35,24 @@ describe('the way the tablet is held', () => {
     expect(uprightRotation(gravity)).toBe(rotation);
   });
 
-  // [natural orientation, portrait rotation, display rotation, what content shows in]
+  // [natural orientation, portrait rotation known, held at, lock]
   it.each([
-    ['portrait', 270, 0, 'portraitUp'],
-    ['portrait', 270, 90, 'landscapeRight'],
-    ['portrait', 270, 180, 'portraitDown'],
-    ['portrait', 270, 270, 'landscapeLeft'],
-    ['landscape', 270, 0, 'landscapeRight'],
-    ['landscape', 270, 90, 'portraitDown'],
-    ['landscape', 270, 180, 'landscapeLeft'],
+    ['portrait', undefined, 0, 'portraitUp'],
+    ['portrait', undefined, 90, 'landscape'],
+    ['portrait', undefined, 180, undefined],
+    ['portrait', undefined, 270, 'landscape'],
+    ['landscape', undefined, 0, 'landscapeRight'],
+    ['landscape', undefined, 180, 'landscapeLeft'],
+    ['landscape', undefined, 90, 'probe'],
+    ['landscape', undefined, 270, 'probe'],
     ['landscape', 270, 270, 'portraitUp'],
+    ['landscape', 270, 90, undefined],
     ['landscape', 90, 90, 'portraitUp'],
-    ['landscape', 90, 270, 'portraitDown'],
+    ['landscape', 90, 270, undefined],
   ] as const)(
-    'a %s-natural display (portrait at %p) at rotation %p shows %s',
-    (natural, portrait, rotation, shown) => {
-      expect(orientationAt(rotation, natural === 'portrait', portrait)).toBe(shown);
+    'a %s-natural display (portrait at %p) held at %p locks %p',
+    (natural, portrait, held, lock) => {
+      expect(chooseLock(held, natural === 'portrait', portrait, ALLOWED)).toBe(lock);
     },
   );
 
@@ -79,7 +84,7 @@ describe('the way the tablet is held', () => {
 });
 
 /** A landscape-natural tablet at rotation 0 (1280×800), as most are. */
-function follow(display = { rotation: 0, width: 1280, height: 800 }) {
+function follow(display: DisplayState = { rotation: 0, width: 1280, height: 800 }) {
   const applied: Lock[] = [];
   const follower = new OrientationFollower(ALLOWED, (lock) => applied.push(lock));
   follower.start('landscapeRight');
@@ -91,18 +96,33 @@ function follow(display = { rotation: 0, width: 1280, height: 800 }) {
 }
 
 describe('following a landscape tablet', () => {
-  it('turns to portrait up and back to landscape, never upside down', () => {
-    const { applied, hold } = follow();
-    hold(RIGHT_EDGE_DOWN); // rotation 270: portrait up on this tablet
+  it('locks each landscape exactly, and tries portrait to learn which way up it shows', () => {
+    const { follower, applied, hold } = follow();
     hold(UPRIGHT);
-    hold(LEFT_EDGE_DOWN); // rotation 90: portrait upside down, keeps landscape
+    hold(RIGHT_EDGE_DOWN); // rotation 270: portrait, not known which way up
+    expect(applied).toEqual(['landscape', 'landscapeRight', 'portraitUp']);
+    follower.display({ rotation: -90, width: 800, height: 1280 }); // Android's default: up at 270
     hold(UPSIDE_DOWN);
-    expect(applied).toEqual(['landscape', 'portraitUp', 'landscape']);
+    hold(LEFT_EDGE_DOWN); // rotation 90: upside down, keeps what it shows
+    expect(applied).toEqual(['landscape', 'landscapeRight', 'portraitUp', 'landscapeLeft']);
+  });
+
+  it('goes back to what it showed when the portrait it tried turns out upside down', () => {
+    const { follower, applied, hold } = follow();
+    hold(RIGHT_EDGE_DOWN);
+    // The portrait lock shows rotation 90 on this tablet (config_reverseDefaultRotation).
+    follower.display({ rotation: 0, width: 1280, height: 800 }); // not yet turned: teaches nothing
+    follower.display({ rotation: 90, width: 800, height: 1280 });
+    expect(applied).toEqual(['landscape', 'portraitUp', 'landscapeRight']);
+    hold(LEFT_EDGE_DOWN); // rotation 90: portrait up on this tablet
+    hold(RIGHT_EDGE_DOWN);
+    expect(applied).toEqual(['landscape', 'portraitUp', 'landscapeRight', 'portraitUp']);
   });
 
   it('keeps portrait when turned upside down from it, and when laid flat', () => {
-    const { applied, hold } = follow();
+    const { follower, applied, hold } = follow();
     hold(RIGHT_EDGE_DOWN);
+    follower.display({ rotation: 270, width: 800, height: 1280 });
     hold(LEFT_EDGE_DOWN);
     hold(FLAT);
     hold(DIAGONAL);
@@ -112,7 +132,7 @@ describe('following a landscape tablet', () => {
   it('needs two readings in a row to turn', () => {
     const { applied, hold } = follow();
     hold(RIGHT_EDGE_DOWN, 1);
-    hold(UPRIGHT, 1);
+    hold(UPSIDE_DOWN, 1);
     hold(RIGHT_EDGE_DOWN, 1);
     expect(applied).toEqual(['landscape']);
     hold(RIGHT_EDGE_DOWN, 1);
@@ -128,23 +148,11 @@ describe('following a landscape tablet', () => {
     expect(applied).toEqual(['landscape']);
   });
 
-  it('learns that portrait is at rotation 90 on a tablet built that way', () => {
-    const { follower, applied, hold } = follow();
-    hold(RIGHT_EDGE_DOWN); // taken for portrait up at first
-    // The portrait lock shows rotation 90: the tablet held at 270 is upside down.
-    follower.display({ rotation: 90, width: 800, height: 1280 });
-    hold(UPRIGHT);
-    hold(LEFT_EDGE_DOWN); // rotation 90: portrait up on this tablet
-    hold(UPRIGHT);
-    hold(RIGHT_EDGE_DOWN); // upside down now: keeps landscape
-    expect(applied).toEqual(['landscape', 'portraitUp', 'landscape', 'portraitUp', 'landscape']);
-  });
-
   it('asks for the current lock again on request', () => {
     const { follower, applied, hold } = follow();
-    hold(RIGHT_EDGE_DOWN);
+    hold(UPSIDE_DOWN);
     follower.reapply();
-    expect(applied).toEqual(['landscape', 'portraitUp', 'portraitUp']);
+    expect(applied).toEqual(['landscape', 'landscapeLeft', 'landscapeLeft']);
   });
 });
 
@@ -158,4 +166,160 @@ describe('following a portrait-natural tablet', () => {
     hold(UPRIGHT);
     expect(applied).toEqual(['landscape', 'portraitUp', 'landscape', 'portraitUp']);
   });
+});
+
+/** A tablet as Android builds it: its natural shape and the two settings that move its rotations. */
+interface TabletKind {
+  name: string;
+  naturalPortrait: boolean;
+  reverseDefaultRotation: boolean; // config_reverseDefaultRotation
+  allowAllRotations: boolean; // config_allowAllRotations
+}
+
+const TABLET_KINDS: TabletKind[] = [false, true].flatMap((allowAllRotations) =>
+  [
+    { name: 'portrait-natural', naturalPortrait: true, reverseDefaultRotation: false },
+    { name: 'portrait-natural reversed', naturalPortrait: true, reverseDefaultRotation: true },
+    { name: 'landscape-natural', naturalPortrait: false, reverseDefaultRotation: false },
+    { name: 'landscape-natural reversed', naturalPortrait: false, reverseDefaultRotation: true },
+  ].map((kind) => ({
+    ...kind,
+    name: `${kind.name}${allowAllRotations ? '' : ', no 180° sensor turn'}`,
+    allowAllRotations,
+  })),
+);
+
+const ROTATIONS: Rotation[] = [0, 90, 180, 270];
+// A tablet held still so that content stands upright at each display rotation.
+const HELD_AT: Record<Rotation, Gravity> = {
+  0: UPRIGHT,
+  90: LEFT_EDGE_DOWN,
+  180: UPSIDE_DOWN,
+  270: RIGHT_EDGE_DOWN,
+};
+
+/**
+ * Android's rotation of the display for the locks expo-screen-orientation asks for
+ * (DisplayRotation.configure and rotationForOrientation): PORTRAIT_UP is SCREEN_ORIENTATION_PORTRAIT,
+ * LANDSCAPE_RIGHT SCREEN_ORIENTATION_LANDSCAPE, LANDSCAPE_LEFT REVERSE_LANDSCAPE and LANDSCAPE
+ * SENSOR_LANDSCAPE. A lock takes effect at the system's next step, and the sensor's proposal is the
+ * way the tablet is held.
+ */
+class SimulatedTablet {
+  rotation: Rotation;
+  private readonly _portrait: Rotation;
+  private readonly _landscape: Rotation;
+  private _requested: Lock | undefined;
+  private _pending: Lock | undefined;
+
+  constructor(
+    private readonly _kind: TabletKind,
+    start: Rotation,
+  ) {
+    this.rotation = start;
+    const reverse = _kind.reverseDefaultRotation;
+    this._portrait = _kind.naturalPortrait ? 0 : reverse ? 90 : 270;
+    this._landscape = _kind.naturalPortrait ? (reverse ? 270 : 90) : 0;
+  }
+
+  request(lock: Lock): void {
+    this._pending = lock;
+  }
+
+  step(held: Rotation): void {
+    if (this._pending !== undefined) this._requested = this._pending;
+    this._pending = undefined;
+    this.rotation = this._rotationFor(this._requested, held);
+  }
+
+  private _rotationFor(lock: Lock | undefined, sensor: Rotation): Rotation {
+    const last = this.rotation;
+    const seascape = ((this._landscape + 180) % 360) as Rotation;
+    const isLandscape = (r: Rotation) => r === this._landscape || r === seascape;
+    // Sensor-driven requests follow the sensor, but not to rotation 180 unless the device allows it.
+    const preferred = sensor !== 180 || this._kind.allowAllRotations ? sensor : last;
+    switch (lock) {
+      case 'portraitUp':
+        return this._portrait;
+      case 'landscapeRight':
+        return this._landscape;
+      case 'landscapeLeft':
+        return seascape;
+      case 'landscape':
+        if (isLandscape(preferred)) return preferred;
+        return isLandscape(last) ? last : this._landscape;
+      case undefined:
+        return preferred;
+    }
+  }
+
+  /** What expo-sensors' DeviceMotion and React Native's screen dimensions report. */
+  display(): DisplayState {
+    const [long, short] = [1280, 800];
+    const tall = this._kind.naturalPortrait === (this.rotation % 180 === 0);
+    return {
+      rotation: this.rotation === 270 ? -90 : this.rotation,
+      width: tall ? short : long,
+      height: tall ? long : short,
+    };
+  }
+
+  /** expo-screen-orientation's getOrientationAsync, which takes portrait up to be at 270 on a landscape display. */
+  shown(): Orientation {
+    const names = this._kind.naturalPortrait
+      ? (['portraitUp', 'landscapeRight', 'portraitDown', 'landscapeLeft'] as const)
+      : (['landscapeRight', 'portraitDown', 'landscapeLeft', 'portraitUp'] as const);
+    return names[this.rotation / 90]!;
+  }
+
+  /** The rotation at which content would show upside down for a tablet held in portrait. */
+  get upsideDown(): Rotation {
+    return ((this._portrait + 180) % 360) as Rotation;
+  }
+}
+
+const READINGS_PER_HOLD = 12;
+
+/** Starts the app on a tablet at `start`, then holds it at each rotation in turn; the rotation each hold ends on. */
+function simulate(kind: TabletKind, start: Rotation, holds: readonly Rotation[]) {
+  const tablet = new SimulatedTablet(kind, start);
+  const follower = new OrientationFollower(ALLOWED, (lock) => tablet.request(lock));
+  follower.start(tablet.shown());
+  const ends: Rotation[] = [];
+  const settled: boolean[] = [];
+  for (const held of holds) {
+    const seen: Rotation[] = [];
+    for (let reading = 0; reading < READINGS_PER_HOLD; reading++) {
+      // The display report reads the system before it applies the lock just asked for.
+      follower.display(tablet.display());
+      follower.gravity(HELD_AT[held]);
+      tablet.step(held);
+      seen.push(tablet.rotation);
+    }
+    ends.push(tablet.rotation);
+    settled.push(seen.slice(-READINGS_PER_HOLD / 2).every((r) => r === tablet.rotation));
+  }
+  return { ends, settled, upsideDown: tablet.upsideDown };
+}
+
+describe("on every kind of tablet, against Android's rotation rules", () => {
+  it.each(TABLET_KINDS.map((kind) => [kind.name, kind] as const))(
+    '%s: every allowed hold ends upright from any start and any hold before; upside down keeps what showed',
+    (_name, kind) => {
+      const wrong: string[] = [];
+      for (const start of ROTATIONS) {
+        for (const first of ROTATIONS) {
+          for (const second of ROTATIONS) {
+            const { ends, settled, upsideDown } = simulate(kind, start, [first, second]);
+            const path = `start ${start}, held at ${first} then ${second}: showed ${ends.join(' then ')}`;
+            if (!settled.every(Boolean)) wrong.push(`${path}, still turning`);
+            if (first !== upsideDown && ends[0] !== first) wrong.push(path);
+            if (second !== upsideDown && ends[1] !== second) wrong.push(path);
+            if (second === upsideDown && ends[1] !== ends[0]) wrong.push(`${path} (upside down)`);
+          }
+        }
+      }
+      expect(wrong).toEqual([]);
+    },
+  );
 });

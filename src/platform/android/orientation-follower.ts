@@ -10,7 +10,7 @@ export type Orientation = AllowedOrientation | 'portraitDown';
 export type Lock = AllowedOrientation | 'landscape';
 
 /** Display rotations, in degrees, as Android's Surface.ROTATION_* name them. */
-type Rotation = 0 | 90 | 180 | 270;
+export type Rotation = 0 | 90 | 180 | 270;
 
 /** An accelerometer reading in g along the device's natural axes (x to the right, y up, z out of the screen). */
 export interface Gravity {
@@ -48,22 +48,6 @@ export function uprightRotation({ x, y }: Gravity): Rotation | undefined {
   return normalise(degrees);
 }
 
-/**
- * Which orientation content shows in at each display rotation. Portrait-natural devices (phones, small
- * tablets) show portrait up at rotation 0; landscape-natural tablets at `portraitRotation`, which is
- * 270 on Android's default configuration and 90 on devices built with config_reverseDefaultRotation.
- * The landscapes follow expo-screen-orientation's own naming.
- */
-export function orientationAt(
-  rotation: Rotation,
-  naturalPortrait: boolean,
-  portraitRotation: 90 | 270,
-): Orientation {
-  const up: Rotation = naturalPortrait ? 0 : portraitRotation;
-  const turns = (((rotation - up) / 90) % 4) + 4;
-  return (['portraitUp', 'landscapeRight', 'portraitDown', 'landscapeLeft'] as const)[turns % 4]!;
-}
-
 /** Whether the display's natural orientation is portrait, from its rotation and current shape. */
 export function isNaturalPortrait({ rotation, width, height }: DisplayState): boolean {
   const quarter = normalise(rotation) % 180 !== 0;
@@ -92,16 +76,56 @@ export function initialLock(shown: Orientation | undefined, allowed: readonly Al
 }
 
 /**
+ * The lock that shows content upright for a tablet held at `held` (the rotation uprightRotation gives),
+ * in expo-screen-orientation's names; undefined to keep the current one (portrait held upside down, or
+ * nothing allowed fits); 'probe' when that is portrait on a landscape-natural display whose portrait
+ * rotation is not known yet.
+ *
+ * Android (DisplayRotation) puts portrait at rotation 0 of a portrait-natural display, and the
+ * landscapes at 0 and 180 of a landscape-natural one, where expo's LANDSCAPE_RIGHT lock (Android's
+ * SCREEN_ORIENTATION_LANDSCAPE) shows 0 and LANDSCAPE_LEFT (REVERSE_LANDSCAPE) 180. A landscape-natural
+ * display shows portrait at 270, or at 90 on devices built with config_reverseDefaultRotation: only the
+ * portrait lock tells. There each landscape is locked exactly, as the system's sensor landscape does not
+ * turn to rotation 180 where config_allowAllRotations is off; a portrait-natural display's landscapes,
+ * at 90 and 270 in an order that the same setting swaps, are left to the sensor landscape when both are
+ * allowed.
+ */
+export function chooseLock(
+  held: Rotation,
+  naturalPortrait: boolean,
+  portraitRotation: 90 | 270 | undefined,
+  allowed: readonly AllowedOrientation[],
+): Lock | 'probe' | undefined {
+  if (naturalPortrait) {
+    const shown = (['portraitUp', 'landscapeRight', 'portraitDown', 'landscapeLeft'] as const)[held / 90]!;
+    return lockFor(shown, allowed);
+  }
+  if (held === 0 || held === 180) {
+    const landscape = held === 0 ? 'landscapeRight' : 'landscapeLeft';
+    return allowed.includes(landscape) ? landscape : undefined;
+  }
+  if (!allowed.includes('portraitUp')) return undefined;
+  if (portraitRotation === undefined) return 'probe';
+  return held === portraitRotation ? 'portraitUp' : undefined;
+}
+
+/**
  * Follows the way the tablet is held and asks for the lock that shows the allowed orientation matching
  * it. A new lock is asked for only after two readings in a row agree, so a tablet passing through an
- * orientation on its way to another does not turn the screen twice.
+ * orientation on its way to another does not turn the screen twice. On a landscape-natural tablet held
+ * in portrait before its portrait rotation is known, the portrait lock is asked for to find out (a brief
+ * upside-down frame when the tablet is held the other way round, after which it goes back to what it
+ * showed); whatever the follower learns, it decides again for the way the tablet is held.
  */
 export class OrientationFollower {
   private _lock: Lock | undefined;
   private _display: DisplayState | undefined;
-  // Android's default for landscape-natural tablets; corrected when the portrait lock shows otherwise.
-  private _portraitRotation: 90 | 270 = 270;
-  private _candidate: Orientation | undefined;
+  // The rotation at which the portrait lock shows a landscape-natural display, once seen.
+  private _portraitRotation: 90 | 270 | undefined;
+  // While the portrait lock is asked for to learn that rotation: the lock and rotation shown before.
+  private _probe: { lock: Lock | undefined; shown: Rotation } | undefined;
+  private _candidate: Rotation | undefined;
+  private _held: Rotation | undefined;
 
   constructor(
     private readonly _allowed: readonly AllowedOrientation[],
@@ -126,10 +150,13 @@ export class OrientationFollower {
   display(state: DisplayState): void {
     this._display = state;
     const rotation = normalise(state.rotation);
-    // Under the portrait lock the display shows portrait up: that is this device's portrait rotation.
-    if (this._lock === 'portraitUp' && !isNaturalPortrait(state) && (rotation === 90 || rotation === 270)) {
-      this._portraitRotation = rotation;
-    }
+    // Under the portrait lock a landscape-natural display shows portrait up: that is its portrait
+    // rotation. A report from before the lock took shows a landscape and teaches nothing.
+    if (this._lock !== 'portraitUp' || isNaturalPortrait(state) || (rotation !== 90 && rotation !== 270))
+      return;
+    if (this._portraitRotation === rotation) return;
+    this._portraitRotation = rotation;
+    if (this._held !== undefined) this._decide(this._held);
   }
 
   /** An accelerometer reading. */
@@ -139,12 +166,35 @@ export class OrientationFollower {
       this._candidate = undefined;
       return;
     }
-    const held = orientationAt(rotation, isNaturalPortrait(this._display), this._portraitRotation);
-    const agreed = held === this._candidate;
-    this._candidate = held;
+    const agreed = rotation === this._candidate;
+    this._candidate = rotation;
     if (!agreed) return;
-    const lock = lockFor(held, this._allowed);
-    if (lock !== undefined && lock !== this._lock) this._set(lock);
+    this._held = rotation;
+    this._decide(rotation);
+  }
+
+  private _decide(held: Rotation): void {
+    const display = this._display;
+    if (display === undefined) return;
+    const choice = chooseLock(held, isNaturalPortrait(display), this._portraitRotation, this._allowed);
+    if (choice === 'probe') {
+      if (this._lock !== 'portraitUp') {
+        this._probe = { lock: this._lock, shown: normalise(display.rotation) };
+        this._set('portraitUp');
+      }
+      return;
+    }
+    const probe = this._probe;
+    this._probe = undefined;
+    if (choice === undefined) {
+      // Held upside down: back to what showed before the portrait lock was tried.
+      if (probe && this._lock === 'portraitUp') {
+        const back = chooseLock(probe.shown, false, this._portraitRotation, this._allowed) ?? probe.lock;
+        if (back !== undefined && back !== 'probe') this._set(back);
+      }
+      return;
+    }
+    if (choice !== this._lock) this._set(choice);
   }
 
   private _set(lock: Lock): void {

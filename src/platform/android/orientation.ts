@@ -8,9 +8,10 @@ import type { AllowedOrientation, ScreenOrientation } from '../orientation';
 import { OrientationFollower, type Lock, type Orientation } from './orientation-follower';
 
 // Android has no single lock for "landscape either way and portrait up": the app follows the way the
-// tablet is held (accelerometer) and asks for portrait (SCREEN_ORIENTATION_PORTRAIT) or landscape either
-// way (SENSOR_LANDSCAPE). Upside-down portrait is never asked for, so turned that way the screen keeps
-// what it showed. Both sensors stop in the background and resume in the foreground by themselves.
+// tablet is held (accelerometer) and asks for portrait (SCREEN_ORIENTATION_PORTRAIT), the landscape held
+// (LANDSCAPE or REVERSE_LANDSCAPE) or landscape either way (SENSOR_LANDSCAPE), as OrientationFollower
+// decides. Upside-down portrait is never asked for, so turned that way the screen keeps what it showed.
+// Both sensors stop in the background and resume in the foreground by themselves.
 const { OrientationLock, Orientation: Shown } = ScreenOrientationModule;
 const LOCKS: Record<Lock, ScreenOrientationModule.OrientationLock> = {
   portraitUp: OrientationLock.PORTRAIT_UP,

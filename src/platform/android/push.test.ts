@@ -63,6 +63,15 @@ describe('Firebase messaging adapter', () => {
     await expect(androidPush.getToken()).resolves.toBeNull();
   });
 
+  it("passes on the message's own id, and none for an empty one", () => {
+    const received: PushMessage[] = [];
+    androidPush.onMessage((message) => received.push(message));
+    const deliver = jest.mocked(onMessage).mock.lastCall?.[1];
+    deliver?.({ messageId: '0:1700%ab', data: {} } as unknown as RemoteMessage);
+    deliver?.({ messageId: '', data: {} } as unknown as RemoteMessage);
+    expect(received).toEqual([{ messageId: '0:1700%ab', data: {} }, { data: {} }]);
+  });
+
   it('reads a null title as absent and keeps an empty one', () => {
     const received: PushMessage[] = [];
     androidPush.onMessage((message) => received.push(message));

@@ -21,10 +21,13 @@ function toPushMessage(remote: RemoteMessage): PushMessage {
   for (const [key, value] of Object.entries(remote.data ?? {})) {
     if (typeof value === 'string') data[key] = value;
   }
+  const id =
+    typeof remote.messageId === 'string' && remote.messageId !== '' ? { messageId: remote.messageId } : {};
   const notification = remote.notification;
-  if (!notification) return { data };
+  if (!notification) return { ...id, data };
   // The native side may hand over null for a missing title or body: that is absent, not a text.
   return {
+    ...id,
     notification: { title: notification.title ?? undefined, body: notification.body ?? undefined },
     data,
   };

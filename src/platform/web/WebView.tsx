@@ -20,6 +20,23 @@ function frameMessage(data: unknown): FrameMessage | null {
   return null;
 }
 
+/** How many frames deep a frame of the shown page may lie and still be heard. */
+const MAX_FRAME_DEPTH = 16;
+
+/**
+ * Whether a message came from `shown` or a frame inside it, however deep: on the tablet, the web view hands
+ * over the messages of all its frames, each with the sending frame's origin.
+ */
+function isWithin(source: MessageEventSource | null, shown: Window): boolean {
+  let at = source as Window | null;
+  for (let depth = 0; at && depth <= MAX_FRAME_DEPTH; depth++) {
+    if (at === shown) return true;
+    if (at.parent === at) return false;
+    at = at.parent;
+  }
+  return false;
+}
+
 function originOf(url: string): string | null {
   try {
     return new URL(url).origin;
@@ -54,11 +71,14 @@ export function WebIframeView({ ref, initialUrl, onMessage, onPageFinished }: We
 
   useEffect(() => {
     const listener = (event: MessageEvent) => {
-      // Only what the shown page itself posts; other windows are no web view page.
-      if (!frame.current || event.source !== frame.current.contentWindow) return;
+      // Only what the shown page or a frame inside it posts; other windows are no web view page.
+      const shown = frame.current?.contentWindow;
+      if (!shown || !isWithin(event.source, shown)) return;
       const message = frameMessage(event.data);
       if (!message) return;
       if (message.kind === 'pageFinished') {
+        // The tablet reports the pages of its main frame only.
+        if (event.source !== shown) return;
         // The tablet's web view reports the address of the document it shows; here the document reports
         // it, so it may name only its own origin: a page of another origin cannot pass for the system.
         if (originOf(message.url) !== event.origin) return;

@@ -20,8 +20,15 @@ export function createWebNotifications(): LocalNotifications {
         previewLog(`Notification ${id} on "${channel}" not shown: notifications are blocked in the panel`);
         return;
       }
-      showNotificationBanner(id, title, body, channels.get(channel) ?? details.channelName);
-      previewLog(`Notification ${id} on "${channel}": ${JSON.stringify({ title, body })}`);
+      showNotificationBanner(
+        id,
+        title,
+        body,
+        channels.get(channel) ?? details.channelName,
+        details.loopSound,
+      );
+      const repeat = details.loopSound ? ', its sound repeating until touched' : '';
+      previewLog(`Notification ${id} on "${channel}"${repeat}: ${JSON.stringify({ title, body })}`);
     },
     async displayedIds() {
       // The banners still on the page: they go when touched or after a while, as a heads-up does.

@@ -45,9 +45,20 @@ function text(content: string, style: Partial<CSSStyleDeclaration>): HTMLElement
 }
 
 const ALERT_MS = 10_000;
+/** How often an insistent alert sounds again while it is on the page. */
+const REPEAT_MS = 2000;
 
-/** A heads-up notification: app name, title, body; a touch removes it, as the alert cancels on touch. */
-export function showNotificationBanner(id: number, title: string, body: string, channelName: string): void {
+/**
+ * A heads-up notification: app name, title, body; a touch removes it, as the alert cancels on touch. An
+ * insistent one (`repeat`) stays until touched and sounds again every 2 s, saying so under its body.
+ */
+export function showNotificationBanner(
+  id: number,
+  title: string,
+  body: string,
+  channelName: string,
+  repeat = false,
+): void {
   const box = card();
   box.setAttribute('role', 'alert');
   box.dataset.notificationId = String(id);
@@ -58,10 +69,28 @@ export function showNotificationBanner(id: number, title: string, body: string, 
     text(title, { fontWeight: '700', fontSize: '16px' }),
     text(body, { fontSize: '14px', whiteSpace: 'pre-wrap' }),
   );
-  box.onclick = () => box.remove();
+  // A later notification with the same identifier replaces the one shown, as on Android.
+  layer().querySelector(`[data-notification-id="${id}"]`)?.remove();
   layer().prepend(box);
-  setTimeout(() => box.remove(), ALERT_MS);
   beep();
+  if (!repeat) {
+    box.onclick = () => box.remove();
+    setTimeout(() => box.remove(), ALERT_MS);
+    return;
+  }
+  box.dataset.repeating = 'true';
+  box.append(
+    text('↻ El sonido se repite hasta que alguien toque la alerta', {
+      fontSize: '12px',
+      color: '#6b5240',
+      marginTop: '6px',
+    }),
+  );
+  const repeating = setInterval(() => (box.isConnected ? beep() : clearInterval(repeating)), REPEAT_MS);
+  box.onclick = () => {
+    clearInterval(repeating);
+    box.remove();
+  };
 }
 
 /** The package installer's prompt: what would be installed. */
