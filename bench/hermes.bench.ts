@@ -81,6 +81,8 @@ interface HermesResult {
   bytes: string;
   oursUs: number;
   floorUs: number;
+  /** How many code units the floor copies: the laid-out ticket's, or the "escpos" text's. */
+  units: number;
 }
 
 const hermesBench: Bench = async () => {
@@ -92,21 +94,12 @@ const hermesBench: Bench = async () => {
     writeFileSync(script, await hermesScript(root));
     // -O: the optimising compile that the app's release build gives its bundle too.
     const { stdout } = await promisify(execFile)(vm, ['-O', script], { maxBuffer: 16 * 1024 * 1024 });
-    const {
-      jobs: results,
-      copyUs,
-      copied,
-    } = JSON.parse(stdout) as {
-      jobs: HermesResult[];
-      copyUs: number;
-      copied: number;
-    };
+    const { jobs: results } = JSON.parse(stdout) as { jobs: HermesResult[] };
     const figures: BenchFigure[] = [];
     for (const result of results) {
       const job = readJob(result.text);
       const expected = job && encodeBase64(job.raw ?? buildEscPos(job.ticket));
       if (expected !== result.bytes) throw new Error(`${result.name}: Hermes made other bytes than Node`);
-      const ratio = result.oursUs / result.floorUs;
       figures.push(
         {
           name: `Hermes: decoding, layout and framing, ${result.name}`,
@@ -114,23 +107,18 @@ const hermesBench: Bench = async () => {
           unit: 'µs per job',
         },
         {
-          name: `Hermes: JSON.parse + a string of the job's length, ${result.name}`,
+          name: `Hermes: floor, JSON.parse + copying ${result.units} code units into bytes, ${result.name}`,
           value: result.floorUs,
           unit: 'µs per job',
         },
         {
           name: `Hermes: ${result.name} / floor`,
-          value: ratio,
+          value: result.oursUs / result.floorUs,
           unit: '×',
-          ...(result.name.startsWith('40-item') ? { goal: { atMost: 2 } } : {}),
+          goal: { atMost: 1.25 },
         },
       );
     }
-    figures.push({
-      name: `Hermes: copying the 40-item ticket's ${copied} code units into bytes, nothing else`,
-      value: copyUs,
-      unit: 'µs',
-    });
     return figures;
   } finally {
     rmSync(directory, { recursive: true, force: true });

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { chromiumArgs, findChromium } from '../e2e/harness';
-import { median, runBench, type Bench } from './bench';
+import { median, runBench, type Bench, type BenchFigure } from './bench';
 
 const ROUNDS = 5;
 // The bundle's stamp: without it, the preview builds the bundle again, as on a fresh clone.
@@ -65,10 +65,10 @@ async function pageAnswers(): Promise<number> {
  * Seconds from `npm start` on a fresh clone (no bundle built, the bundler's and the TypeScript runner's
  * caches empty) until the tablet shows the demo system's first page, in Chromium.
  */
-async function freshCloneFirstPage(): Promise<number> {
+async function freshCloneFirstPage(executablePath: string): Promise<number> {
   const cold = await mkdtemp(join(tmpdir(), 'mirvelo-cold-'));
   await rm(STAMP, { force: true });
-  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
+  const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
   const started = performance.now();
   const { child, url } = npmStart({ ...process.env, TMPDIR: cold });
   try {
@@ -87,23 +87,40 @@ async function freshCloneFirstPage(): Promise<number> {
   }
 }
 
+/** Chromium's path, or null when there is none: the leg that needs it is then skipped, and says why. */
+function chromiumOrNull(): string | null {
+  try {
+    return findChromium();
+  } catch (error) {
+    console.log(
+      "  skipped: fresh clone until the tablet shows the demo's first page, which needs Chromium: " +
+        (error as Error).message,
+    );
+    return null;
+  }
+}
+
 const benchPreview: Bench = async () => {
   const answers: number[] = [];
   for (let round = 0; round < ROUNDS; round++) answers.push(await pageAnswers());
-  return [
+  const figures: BenchFigure[] = [
     {
       name: `npm start until the preview page answers, median of ${ROUNDS}`,
       value: median(answers),
       unit: 'ms',
       goal: { atMost: 1000 },
     },
-    {
+  ];
+  const chromium = chromiumOrNull();
+  if (chromium) {
+    figures.push({
       name: "fresh clone: npm start until the tablet shows the demo's first page (bundle built cold)",
-      value: await freshCloneFirstPage(),
+      value: await freshCloneFirstPage(chromium),
       unit: 's',
       goal: { atMost: 15 },
-    },
-  ];
+    });
+  }
+  return figures;
 };
 
 runBench(benchPreview);

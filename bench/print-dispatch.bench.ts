@@ -183,7 +183,8 @@ async function manyJobs(): Promise<BenchFigure[]> {
       name: 'heap held per extra finished job (10,000 vs 2,000)',
       value: (large.growth - small.growth) / 8_000,
       unit: 'B',
-      goal: { atLeast: -32, atMost: 32 },
+      // Growth only: a heap that shrinks meets it.
+      goal: { atMost: 32 },
     },
   ];
 }

@@ -7,15 +7,23 @@ import { build } from 'esbuild';
 import { goalMet, goalText, type BenchFigure } from './bench';
 
 /**
- * Bundles every bench/*.bench.ts as the app ships its code (esbuild without the name-keeping wrappers a
+ * Bundles every bench/*.bench.ts (or those named on the command line) as the app ships its code (esbuild without the name-keeping wrappers a
  * dev runner puts around every function), then runs each in a fresh Node process of its own, one after
  * another, and prints its figures, each with its goal and whether the goal is met.
  */
 async function main(): Promise<void> {
   const root = path.resolve(__dirname, '..');
+  // `npm run bench -- <text>…`: only the benches whose file name holds one of the texts.
+  const only = process.argv.slice(2);
   const files = readdirSync(__dirname)
     .filter((name) => name.endsWith('.bench.ts'))
+    .filter((name) => only.length === 0 || only.some((text) => name.includes(text)))
     .sort();
+  if (files.length === 0) {
+    console.error(`No bench's file name holds ${only.map((text) => `"${text}"`).join(' or ')}.`);
+    process.exitCode = 1;
+    return;
+  }
   // Inside node_modules, so the bundles find the packages they leave out.
   const cache = path.join(root, 'node_modules', '.cache');
   mkdirSync(cache, { recursive: true });

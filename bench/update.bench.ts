@@ -149,12 +149,18 @@ const benchUpdateDownload: Bench = async () => {
         name: 'nodeHttp.download peak RSS growth, fresh process per download',
         value: mib(peak('adapter')),
         unit: 'MiB',
-        goal: { atMost: 32 },
       },
       {
         name: 'bare stream peak RSS growth, fresh process per download',
         value: mib(peak('bare')),
         unit: 'MiB',
+      },
+      {
+        // What the adapter adds to what Node itself takes for a stream, measured in the same run.
+        name: "nodeHttp.download peak RSS growth minus the bare stream's",
+        value: mib(peak('adapter') - peak('bare')),
+        unit: 'MiB',
+        goal: { atMost: 4 },
       },
     ];
   } finally {

@@ -15,7 +15,12 @@ export const SCREENSHOTS = path.join(__dirname, 'screenshots');
 export function findChromium(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv) {
-    if (!existsSync(fromEnv)) throw new Error(`CHROMIUM_PATH=${fromEnv} does not exist`);
+    if (!existsSync(fromEnv)) {
+      throw new Error(
+        `CHROMIUM_PATH=${fromEnv} does not exist: point it at a Chromium or Chrome binary, or unset it ` +
+          'and install Chromium (Debian: apt-get install -y chromium).',
+      );
+    }
     return fromEnv;
   }
   for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {

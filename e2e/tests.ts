@@ -17,6 +17,7 @@ import {
   assert,
   assertBytes,
   freePort,
+  freePrinterHost,
   holdCorner,
   jobBytes,
   jobCount,
@@ -234,6 +235,44 @@ export const tests: E2eTest[] = [
         JSON.stringify(stations) === JSON.stringify({ barra: { ip: t.printer2Host, name: 'Barra' } }),
         `stored ${JSON.stringify(stations)}`,
       );
+    },
+  },
+  {
+    name: 'a ticket to a network printer that is off shows the bar and a failed entry; "Reimprimir" prints it byte-exact once the printer answers',
+    async run(t) {
+      // Nothing listens on this address: the printer is off.
+      const off = await freePrinterHost([t.printerHost, t.printer2Host]);
+      await seed(t, { printer_ip: off });
+      await openPreview(t);
+      await logIn(t);
+      const before = await jobCount(t);
+      await t.system.locator('#job-ticket').click();
+      await t.app
+        .getByText(
+          `✗ No se pudo imprimir en la impresora de red ${off}. Revisa que esté encendida, con papel y en la misma red que la tablet.`,
+        )
+        .waitFor();
+      await t.page.waitForTimeout(600); // the bar slides in
+      await t.screenshot('network-print-failed');
+      await t.app.getByText('Entendido').click();
+
+      await t.system.locator('#open-settings').click();
+      await t.app.getByText('Últimas impresiones').waitFor();
+      await t.app.getByText(`✗ No se pudo imprimir en la impresora de red ${off}`, { exact: true }).waitFor();
+      await t.screenshot('print-log-failed');
+      // The printer is back at its address: the staff correct it and save.
+      await t.app.getByLabel('IP de la impresora', { exact: true }).fill(t.printerHost);
+      await t.app.getByText('Guardar configuración').click();
+      await logIn(t);
+      assert((await jobCount(t)) === before, 'nothing printed before the reprint');
+
+      await t.system.locator('#open-settings').click();
+      await t.app.getByRole('button', { name: 'Reimprimir' }).first().click();
+      const [job] = await jobsAfter(t, before, 1);
+      assert(job?.printer === NETWORK_PRINTER_ID, `reprinted on ${job?.printer}`);
+      assertBytes(jobBytes(job), buildEscPos(DEMO_ORDER_TICKET), 'the reprinted ticket');
+      await t.app.getByText('✓ Impreso').waitFor();
+      await t.screenshot('print-log-reprinted');
     },
   },
   {
@@ -628,6 +667,48 @@ export const tests: E2eTest[] = [
       } finally {
         await t.preview.post('/api/version', { version: '1.9.5' });
         await t.preview.post('/api/download-status', { status: 200 });
+      }
+    },
+  },
+  {
+    name: 'with the system down, then restarting, the app shows its offline screen and finds the page back by itself',
+    async run(t) {
+      try {
+        await seed(t, { printer_ip: t.printerHost });
+        await openPreview(t);
+        await logIn(t);
+        await t.page.locator('#system-outage').selectOption('refusing');
+        // The tablet starts again while the system is down: its last page does not load.
+        await t.page.locator('#restart').click();
+        await t.app.getByText('Sin conexión con el sistema').waitFor({ timeout: 20_000 });
+        await t.app.getByText(t.preview.systemUrl, { exact: true }).waitFor();
+        await t.app.getByText(/^Reintentando en \d+ s…$/).waitFor();
+        await t.screenshot('offline-refusing');
+
+        // Restarting: a try reaches the system, whose 503 keeps the screen up.
+        await t.page.locator('#system-outage').selectOption('503');
+        const answered503 = async () =>
+          (await t.preview.state()).log.some((entry) => entry.text.includes('answered 503 to GET /orders'));
+        for (let waited = 0; !(await answered503()); waited += 250) {
+          assert(waited < 20_000, 'no try reached the restarting system');
+          await t.page.waitForTimeout(250);
+        }
+        await t.app.getByText(/^Reintentando en \d+ s…$/).waitFor({ timeout: 5000 });
+        assert(
+          await t.app.getByText('Sin conexión con el sistema').isVisible(),
+          'the 503 page took the screen',
+        );
+
+        // Back: the page returns without anyone touching the tablet.
+        await t.page.locator('#system-outage').selectOption('none');
+        await t.system.locator('#job-ticket').waitFor({ timeout: 40_000 });
+        await t.app.getByText('Sin conexión con el sistema').waitFor({ state: 'hidden' });
+        const before = await jobCount(t);
+        await t.system.locator('#job-ticket').click();
+        await jobsAfter(t, before, 1);
+        await t.screenshot('offline-recovered');
+      } finally {
+        await t.preview.post('/api/system-outage', { outage: 'none' });
       }
     },
   },

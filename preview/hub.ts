@@ -3,6 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { INSTALLED_VERSION } from '../src/update/installed-version';
 import type { BridgeEvent } from './bridge-monitor';
 import { readEscPos, ticketText, type PaperItem } from './escpos-reader';
+import type { SystemOutage } from './outage';
 
 /** A job as a virtual printer received it: the exact bytes (Base64) and what the paper shows. */
 export interface PrintedJob {
@@ -61,6 +62,8 @@ export class PreviewHub {
   version = INSTALLED_VERSION;
   /** What the demo system answers /api/download/android with: 200 sends the package, any other an error. */
   downloadStatus = 200;
+  /** Whether the system the app shows answers: the panel's switch. */
+  systemOutage: SystemOutage = 'none';
   readonly printers: VirtualPrinter[] = [];
   readonly jobs: PrintedJob[] = [];
   readonly registrations: Registration[] = [];
@@ -76,6 +79,7 @@ export class PreviewHub {
     return {
       version: this.version,
       downloadStatus: this.downloadStatus,
+      systemOutage: this.systemOutage,
       printers: this.printers,
       jobs: this.jobs,
       registrations: this.registrations,
@@ -152,6 +156,18 @@ export class PreviewHub {
       status === 200
         ? '/api/download/android now sends the package'
         : `/api/download/android now answers ${status} (an error, no package)`,
+    );
+  }
+
+  setSystemOutage(outage: SystemOutage) {
+    this.systemOutage = outage;
+    this.emit('systemOutage', { outage });
+    this.say(
+      {
+        none: 'The system answers again',
+        refusing: 'The system now refuses connections, as a server that is down',
+        '503': 'The system now answers every request with 503 Service Unavailable, as one that restarts',
+      }[outage],
     );
   }
 

@@ -237,6 +237,36 @@ describe('preview server', () => {
     );
     expect(login).toMatch(/<head><meta charset="utf-8"><script src="\/__mirvelo\/bridge.js"><\/script>/);
   });
+
+  it("makes the system refuse connections, answer 503 and answer again, as the panel's switch says", async () => {
+    // A new connection each time: a pooled one would only tell that the old one was closed.
+    const orders = () =>
+      new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: string }>((resolve, reject) => {
+        http
+          .get(preview.demoUrl + '/orders', { agent: false }, (res) => {
+            let body = '';
+            res.on('data', (chunk: Buffer) => (body += chunk.toString()));
+            res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
+          })
+          .on('error', reject);
+      });
+    const outage = (value: string) =>
+      request(preview, 'POST', '/api/system-outage', fromApp({ outage: value }));
+    try {
+      expect((await outage('refusing')).status).toBe(200);
+      await expect(orders()).rejects.toMatchObject({ code: 'ECONNREFUSED' });
+      expect((await outage('503')).status).toBe(200);
+      const restarting = await orders();
+      expect([restarting.status, restarting.headers['retry-after']]).toEqual([503, '5']);
+      // The page tells the preview's web view its status, to the preview's origin only.
+      expect(restarting.body).toContain(`"loadFailed","status":503`);
+      expect(restarting.body).toContain(JSON.stringify(origin));
+      expect((await outage('sometimes')).status).toBe(400);
+    } finally {
+      await outage('none');
+    }
+    expect((await orders()).status).toBe(200);
+  });
 });
 
 const TAG = '<script src="/__mirvelo/bridge.js"></script>';

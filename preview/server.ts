@@ -12,6 +12,7 @@ import { DIST_DIR } from './build';
 import { demoSystem } from './demo-system';
 import { PreviewHub } from './hub';
 import { BodyTooLarge, escapeHtml, readJson, refuse, send } from './http-util';
+import { isSystemOutage, outageSwitch, withOutage } from './outage';
 import { Relay, sendJson } from './relay';
 import { systemProxy } from './system-proxy';
 import {
@@ -126,13 +127,17 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
     'request',
     guard(
       systemChecks,
-      demoSystem({
+      withOutage(
         hub,
         previewOrigin,
-        origin: demoOrigin,
-        otherOrigin: `http://localhost:${demoPort}`,
-        kit: { ...kit, otherOrigin: `http://localhost:${demoPort}` },
-      }),
+        demoSystem({
+          hub,
+          previewOrigin,
+          origin: demoOrigin,
+          otherOrigin: `http://localhost:${demoPort}`,
+          kit: { ...kit, otherOrigin: `http://localhost:${demoPort}` },
+        }),
+      ),
     ),
   );
   if (proxyServer && options.system) {
@@ -140,16 +145,22 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
       'request',
       guard(
         systemChecks,
-        systemProxy({
-          target: new URL(options.system),
-          origin: systemOrigin,
-          previewOrigin,
+        withOutage(
           hub,
-          kit,
-        }),
+          previewOrigin,
+          systemProxy({
+            target: new URL(options.system),
+            origin: systemOrigin,
+            previewOrigin,
+            hub,
+            kit,
+          }),
+        ),
       ),
     );
   }
+  // The panel's switch acts on the server of the system the app shows: the demo's, or the proxy's.
+  const switchOutage = outageSwitch(proxyServer ?? demoServer, HOST, systemPort);
 
   const startPrinter = async (
     at: { host: string; port: number } | null | undefined,
@@ -222,6 +233,13 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
             return sendJson(res, 400, { error: 'a status from 200 to 599' });
           }
           hub.setDownloadStatus(status as number);
+          return sendJson(res, 200, {});
+        }
+        case 'POST /api/system-outage': {
+          const { outage } = await readJson(req);
+          if (!isSystemOutage(outage)) return sendJson(res, 400, { error: 'none, refusing or 503' });
+          await switchOutage(outage);
+          hub.setSystemOutage(outage);
           return sendJson(res, 200, {});
         }
         case 'POST /api/printer/status': {

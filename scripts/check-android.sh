@@ -18,6 +18,7 @@ node scripts/check-native-sources.mjs
 bash scripts/check-tcp-socket.sh
 bash scripts/check-webview.sh
 bash scripts/check-lock-screen.sh
+bash scripts/check-alerts-module.sh
 
 scratch=$(mktemp -d)
 trap 'rm -rf "$scratch"' EXIT
@@ -29,6 +30,8 @@ manifest="$scratch/android/app/src/main/AndroidManifest.xml"
 node scripts/check-manifest.mjs "$manifest"
 installed_version=$(npx tsx -e "import { INSTALLED_VERSION } from './src/update/installed-version'; console.log(INSTALLED_VERSION)")
 npx tsx scripts/check-permissions.ts "$scratch/android"
+alert_icon=$(npx tsx -e "import { DEFAULT_SMALL_ICON } from './src/alerts/notifications'; console.log(DEFAULT_SMALL_ICON)")
+node scripts/check-icons.mjs "$scratch/android" "$alert_icon"
 node scripts/check-release-build.mjs "$scratch/android" "$installed_version"
 # The app's own Java (plugins/android/) is in the generated project, and MainApplication adds its package.
 (cd plugins/android && find . -name '*.java') | while read -r file; do

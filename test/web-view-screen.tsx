@@ -3,6 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { PushStatus } from '../src/alerts/push-status';
 import { AppContext } from '../src/app/app-context';
 import { FakeKeyValue } from '../src/platform/fake/key-value';
+import { PrintLog } from '../src/printing/print-log';
 import { UiContext } from '../src/ui/ui';
 import { WebViewScreen } from '../src/web/WebViewScreen';
 import { createFakeServices, fakePreferences } from './fake-services';
@@ -23,7 +24,9 @@ export function renderScreen(
   const ui = new FakeUi();
   const pushStatus = new PushStatus();
   const view = render(
-    <AppContext.Provider value={{ services, preferences, pushStatus }}>
+    <AppContext.Provider
+      value={{ services, preferences, pushStatus, printLog: new PrintLog(services.clock) }}
+    >
       <UiContext.Provider value={ui}>
         <WebViewScreen />
       </UiContext.Provider>

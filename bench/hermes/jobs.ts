@@ -1,7 +1,8 @@
 /**
  * Runs inside the Hermes VM (bundled by hermes.bench.ts): times the app's own work for one print job,
- * decoding the text, laying out the ticket and framing it as ESC/POS, beside the floor of JSON.parse plus
- * one string of the job's length, and prints the figures as one JSON line.
+ * decoding the text, laying out the ticket and framing it as ESC/POS, beside the floor of JSON.parse of
+ * the text plus a plain loop copying the finished ticket's code units into a Uint8Array, and prints the
+ * figures as one JSON line.
  */
 import { encodeBase64 } from '../../src/lib/base64';
 import { buildEscPos } from '../../src/printing/escpos';
@@ -60,36 +61,29 @@ const jobs: [string, string][] = [
   ['"escpos" job of the 12-item ticket', JSON.stringify({ escpos: encodeBase64(jobBytes(order12)) })],
 ];
 
+/**
+ * What the job's bytes are made from, as a text: the laid-out ticket of an order, the Base64 of an
+ * "escpos" job. Copying its code units into bytes is the least any framing or decoding does.
+ */
+function finished(text: string): string {
+  const job = readJob(text)!;
+  return job.raw ? (JSON.parse(text) as { escpos: string }).escpos : job.ticket;
+}
+
 const results = jobs.map(([name, text]) => {
   const bytes = jobBytes(text);
-  const length = bytes.length;
+  const units = finished(text);
   let sink = 0;
   const [oursUs, floorUs] = microsPerCall(
     () => jobBytes(text),
     () => {
       const value: unknown = JSON.parse(text);
-      sink += (value === null ? 0 : 1) + ' '.repeat(length).length;
+      const copy = new Uint8Array(units.length);
+      for (let i = 0; i < units.length; i++) copy[i] = units.charCodeAt(i);
+      sink += (value === null ? 0 : 1) + copy.length;
     },
   );
-  return { name, text, bytes: encodeBase64(bytes), oursUs, floorUs, sink };
+  return { name, text, bytes: encodeBase64(bytes), oursUs, floorUs, units: units.length, sink };
 });
 
-// What this VM takes to move a ticket's code units into bytes one by one, with no folding at all: the
-// part of framing that no framing written in JavaScript can go below here.
-const ticket = readJob(orderJson(40))!.ticket;
-const [copyUs] = microsPerCall(
-  () => {
-    const bytes = new Uint8Array(ticket.length);
-    for (let i = 0; i < ticket.length; i++) bytes[i] = ticket.charCodeAt(i);
-    return bytes;
-  },
-  () => undefined,
-);
-
-print(
-  JSON.stringify({
-    jobs: results.map(({ sink: _sink, ...result }) => result),
-    copyUs,
-    copied: ticket.length,
-  }),
-);
+print(JSON.stringify({ jobs: results.map(({ sink: _sink, ...result }) => result) }));

@@ -69,6 +69,7 @@
   $('bt-enabled').onchange = () => post('/api/bt/enabled', { enabled: $('bt-enabled').checked });
   $('download-status').onchange = () =>
     post('/api/download-status', { status: Number($('download-status').value) });
+  $('system-outage').onchange = () => post('/api/system-outage', { outage: $('system-outage').value });
 
   // The version box: the demo's own answer, or, with --system, a word that the developer's system answers.
   function showUpdate(state) {
@@ -302,6 +303,7 @@
       if (state.printer && state.printer.error) $('hint').textContent = state.printer.error;
       $('version').value = state.version;
       $('download-status').value = String(state.downloadStatus);
+      $('system-outage').value = state.systemOutage;
       showUpdate(state);
       firstRun(state);
       bridgeTest(state);
@@ -319,5 +321,6 @@
       on('log', showLog);
       on('version', (v) => ($('version').value = v.version));
       on('downloadStatus', (d) => ($('download-status').value = String(d.status)));
+      on('systemOutage', (d) => ($('system-outage').value = d.outage));
     });
 })();

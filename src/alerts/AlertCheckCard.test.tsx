@@ -10,6 +10,7 @@ import { UiContext } from '../ui/ui';
 import { createFakeServices, fakePreferences, type FakeServices } from '../../test/fake-services';
 import { FakeUi } from '../../test/fake-ui';
 import { initNotifications } from './notifications';
+import { PrintLog } from '../printing/print-log';
 import { PushStatus, type PushStatusSnapshot } from './push-status';
 
 const GREEN = '#2E7D32';
@@ -64,7 +65,9 @@ async function renderSettings(
   }
   const view = render(
     <PaperProvider>
-      <AppContext.Provider value={{ services, preferences, pushStatus }}>
+      <AppContext.Provider
+        value={{ services, preferences, pushStatus, printLog: new PrintLog(services.clock) }}
+      >
         <UiContext.Provider value={new FakeUi()}>
           <SettingsScreen onSaved={() => undefined} />
         </UiContext.Provider>

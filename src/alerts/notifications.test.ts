@@ -41,7 +41,7 @@ describe('order alerts', () => {
   it('sets up channel, icon, background handler and foreground listener in that order', async () => {
     const { push, notifications } = await started();
     expect(notifications.calls).toEqual(['createChannel', 'initialize']);
-    expect(notifications.defaultSmallIcon).toBe('@mipmap/ic_launcher');
+    expect(notifications.defaultSmallIcon).toBe('@drawable/ic_stat_mirvelo');
     expect(push.calls).toEqual(['setBackgroundHandler', 'onMessage']);
   });
 
@@ -175,7 +175,7 @@ describe('order alerts', () => {
 
     expect(background.push.calls).toEqual(['setBackgroundHandler', 'initialize']);
     expect(background.notifications.calls).toEqual(['createChannel', 'initialize', 'show']);
-    expect(background.notifications.defaultSmallIcon).toBe('@mipmap/ic_launcher');
+    expect(background.notifications.defaultSmallIcon).toBe('@drawable/ic_stat_mirvelo');
     expect(background.notifications.channels).toEqual(foreground.notifications.channels);
     const [shownInForeground] = foreground.notifications.shown;
     const [shownInBackground] = background.notifications.shown;

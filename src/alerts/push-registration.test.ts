@@ -2,12 +2,12 @@ import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { createFakeServices, fakeHost } from '../../test/fake-services';
-import { FakeClock } from '../platform/fake/clock';
+import { FakeClock, flushMicrotasks } from '../platform/fake/clock';
 import { FakeKeyValue } from '../platform/fake/key-value';
 import { FakePush } from '../platform/fake/push';
 import { nodeHttp } from '../platform/node/http';
 import { preferencesProvider } from '../storage/store';
-import { PushRegistration } from './push-registration';
+import { PUSH_TOKEN_BOUND_MS, PushRegistration } from './push-registration';
 import { PushStatus } from './push-status';
 
 interface Received {
@@ -134,6 +134,46 @@ describe('push token registration', () => {
     expect(status.getSnapshot().token).toBe('waiting');
     await registration.loadFcmToken();
     expect(status.getSnapshot().token).toBe(token);
+  });
+
+  it('waits for the token at most its bound; a late token is kept, with its listener, and registers next', async () => {
+    const [server, base] = await webSystem();
+    const clock = new FakeClock({ start: START });
+    const { push, registration, status } = appStart(new FakeKeyValue(), base, clock);
+    let answer: (token: string) => void = () => undefined;
+    jest.spyOn(push, 'getToken').mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    let loaded = false;
+    const loading = registration.loadFcmToken().then(() => (loaded = true));
+    await clock.advance(PUSH_TOKEN_BOUND_MS - 1);
+    expect(loaded).toBe(false);
+    await clock.advance(1);
+    await loading;
+
+    // Until the token comes an announcement sends nothing, as with no token.
+    await registration.registerFcmWithTenant('t1');
+    expect(server.received).toEqual([]);
+    expect(status.getSnapshot().token).toBe('waiting');
+
+    answer('late-token');
+    await flushMicrotasks();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(status.getSnapshot().token).toBe('present');
+    expect(push.tokenListeners).toBe(1);
+    push.refreshToken('refreshed-token');
+    await registration.registerFcmWithTenant('t1');
+    expect(server.received.map((r) => JSON.parse(r.body.toString('utf8')).token)).toEqual([
+      'refreshed-token',
+    ]);
+  });
+
+  it('lets start-up go on when the push client never answers', async () => {
+    const clock = new FakeClock({ start: START });
+    const { push, registration } = appStart(new FakeKeyValue(), 'http://127.0.0.1:9', clock);
+    push.hanging.add('requestPermission');
+    const loading = registration.loadFcmToken();
+    await clock.advance(PUSH_TOKEN_BOUND_MS);
+    await expect(loading).resolves.toBeUndefined();
+    expect(registration.fcmToken).toBeUndefined();
   });
 
   it('sends nothing for an empty tenant', async () => {

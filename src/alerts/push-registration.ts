@@ -1,3 +1,4 @@
+import { within } from '../lib/within';
 import type { PlatformServices } from '../platform/services';
 import type { PushStatus } from './push-status';
 import { KEY_DEVICE_ID } from '../storage/keys';
@@ -5,6 +6,8 @@ import type { PreferencesProvider } from '../storage/store';
 import type { ContainerHost } from '../web/container-host';
 
 const REGISTRATION_PATH = '/api/push/app-fcm-token';
+/** How long the web container's start waits for the push token before it loads the page. */
+export const PUSH_TOKEN_BOUND_MS = 5000;
 
 /**
  * The tablet's push token and device id, and their registration with the tenant a page announces.
@@ -22,27 +25,35 @@ export class PushRegistration {
     private readonly _status: PushStatus,
   ) {}
 
-  /** Obtains the token once per start; a new token later replaces it without sending anything. */
+  /**
+   * Obtains the token once per start, waiting for it at most `PUSH_TOKEN_BOUND_MS`: the page must load
+   * without it. A token that comes later is kept as if it had come in time, and the token listener is
+   * attached then; until then announcements send nothing, as with no token.
+   */
   async loadFcmToken(): Promise<void> {
+    await within(this._services.clock, this._obtainToken(), PUSH_TOKEN_BOUND_MS);
+  }
+
+  /** A new token later replaces the first without sending anything. Never fails. */
+  private async _obtainToken(): Promise<void> {
     try {
       const push = this._services.push;
       await push.requestPermission();
-      let token: string | null;
-      try {
-        token = await push.getToken();
-      } catch (error) {
-        this._status.set({ token: 'failed' });
-        throw error;
+      const token = await push.getToken();
+      if (token === null) {
+        this._status.set({ token: 'none' });
+        return;
       }
-      this._status.set({ token: token === null ? 'none' : 'present' });
-      if (token === null) return;
       this.fcmToken = token;
       this.deviceId = `android_${await this._getDeviceId()}`;
       push.onTokenRefresh((newToken) => {
         this.fcmToken = newToken;
       });
+      // Only now can an announcement register the tablet.
+      this._status.set({ token: 'present' });
     } catch {
-      // What was obtained before the failure stays.
+      // What was obtained before the failure stays; without a device id nothing is ever sent.
+      this._status.set({ token: 'failed' });
     }
   }
 

@@ -4,6 +4,7 @@ import { DeviceEventEmitter } from 'react-native';
 import { DEFAULT_SYSTEM_URL } from '../storage/keys';
 import { createFakeServices, fakePreferences } from '../../test/fake-services';
 import { PushStatus } from '../alerts/push-status';
+import { PrintLog } from '../printing/print-log';
 import { MirveloApp } from './MirveloApp';
 
 const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
@@ -16,6 +17,7 @@ describe('MirveloApp', () => {
         services={services}
         preferences={fakePreferences(services)}
         pushStatus={new PushStatus()}
+        printLog={new PrintLog(services.clock)}
       />,
     );
     await screen.findByTestId('web-view');
@@ -47,6 +49,7 @@ describe('MirveloApp', () => {
         services={services}
         preferences={fakePreferences(services)}
         pushStatus={new PushStatus()}
+        printLog={new PrintLog(services.clock)}
       />,
     );
     await screen.findByTestId('web-view');

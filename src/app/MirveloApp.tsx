@@ -34,10 +34,13 @@ const navigationTheme: Theme = {
  * The application frame: Material 3 theme, the web container as the one home screen, settings screens
  * pushed above it, and the message bars and dialogs over everything.
  */
-export function MirveloApp({ services, preferences, pushStatus }: AppContextValue) {
+export function MirveloApp({ services, preferences, pushStatus, printLog }: AppContextValue) {
   const [frame] = useState(() => new FrameUi());
   const { navigation, dialogs, snackBars } = frame;
-  const app = useMemo(() => ({ services, preferences, pushStatus }), [services, preferences, pushStatus]);
+  const app = useMemo(
+    () => ({ services, preferences, pushStatus, printLog }),
+    [services, preferences, pushStatus, printLog],
+  );
   const renderSettings = useCallback(
     (props: NativeStackScreenProps<RootStackParams, 'settings'>) => (
       <SettingsRoute {...props} frame={frame} />

@@ -5,7 +5,7 @@ import type { ReactElement } from 'react';
 import { createFakeServices, fakePreferences, type FakeServices } from '../../test/fake-services';
 import type { AppContextValue } from './app-context';
 import { createAppRoot } from './app-root';
-import { main } from './main';
+import { main, PUSH_SETUP_BOUND_MS } from './main';
 
 /** Holds a call of `target[method]` until the returned function is called. */
 function hold<T extends object>(target: T, method: keyof T & string): () => void {
@@ -103,5 +103,30 @@ describe('start-up', () => {
     await main(services, fakePreferences(services), (shown) => (frame = shown));
     const { pushStatus } = frame?.props as AppContextValue;
     expect(pushStatus.getSnapshot().setup).toBe(setup);
+    // With or without a push client, the order alert channel exists for the check and the test alert.
+    await tick();
+    expect(services.notifications.channels.has('orders_alert_v2')).toBe(true);
+  });
+
+  it('shows the frame after its bound when the push client never answers, and sets up alerts when it does', async () => {
+    const services = createFakeServices();
+    const release = hold(services.push, 'initialize');
+    const show = jest.fn();
+    const started = main(services, fakePreferences(services), show);
+    await services.clock.advance(PUSH_SETUP_BOUND_MS - 1);
+    expect(show).not.toHaveBeenCalled();
+    await services.clock.advance(1);
+    await started;
+    expect(show).toHaveBeenCalledTimes(1);
+    expect(services.orientation.requests).toHaveLength(1);
+    expect(services.push.messageListeners).toBe(0);
+
+    // The answer after the bound is kept: the alerts are set up then, and the check hears of it.
+    release();
+    await tick();
+    expect(services.notifications.channels.has('orders_alert_v2')).toBe(true);
+    expect(services.push.messageListeners).toBe(1);
+    const { pushStatus } = show.mock.calls[0]?.[0].props as AppContextValue;
+    expect(pushStatus.getSnapshot().setup).toBe('ready');
   });
 });

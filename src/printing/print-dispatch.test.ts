@@ -13,6 +13,7 @@ import { FakeUi } from '../../test/fake-ui';
 import { encodeBase64 } from '../lib/base64';
 import { buildEscPos } from './escpos';
 import { PrintDispatch } from './print-dispatch';
+import { PRINT_LOG_MAX_ENTRIES, PRINT_LOG_MAX_TEXT_BYTES, PrintLog } from './print-log';
 import { parsePrintJob } from './print-job';
 import { buildTicket } from './ticket';
 
@@ -172,6 +173,23 @@ describe('PrintDispatch queue', () => {
     host.btAddress = KITCHEN;
     await dispatch.idle();
     expect(bluetooth.printed.map((p) => p.mac)).toEqual([KITCHEN]);
+  });
+});
+
+describe('PrintDispatch and a Bluetooth plug-in that never answers', () => {
+  it('fails the Bluetooth job once its call has run out, and prints the network job behind it', async () => {
+    const { bluetooth, clock, dispatch, host } = setup();
+    host.printerIp = '127.0.0.1';
+    bluetooth.script('isEnabled', { later: new Promise<boolean>(() => undefined) });
+    dispatch.handlePrint(JSON.stringify(bt(1)));
+    dispatch.handlePrint(JSON.stringify(order(2)));
+    // The adapter query's bound, 5 s, on the queue's clock; the network job then runs on real sockets.
+    for (let second = 0; host.ui.shown.length === 0 && second < 60; second++) await clock.advance(1000);
+    await dispatch.idle();
+    expect(host.ui.shown).toEqual([
+      errorBar('✗ El Bluetooth de la tablet está apagado. Préndelo y vuelve a intentar.'),
+    ]);
+    expect(printer.jobs).toEqual([ticketBytes(order(2))]);
   });
 });
 
@@ -584,5 +602,133 @@ describe('PrintDispatch with generated streams', () => {
     } finally {
       process.off('unhandledRejection', onUnhandled);
     }
+  });
+});
+
+describe('PrintDispatch and the print log', () => {
+  /** Every state an entry passed through, in order, as the card would have shown it. */
+  function watchStates(log: PrintLog) {
+    const seen = new Map<number, string[]>();
+    log.subscribe(() => {
+      for (const entry of log.getSnapshot()) {
+        const state = entry.state.kind === 'failed' ? entry.state.reason : entry.state.kind;
+        const states = seen.get(entry.id) ?? [];
+        if (states[states.length - 1] !== state) seen.set(entry.id, [...states, state]);
+      }
+    });
+    return seen;
+  }
+
+  it('lists every job, newest first, with its station, printer and each state in order', async () => {
+    const { dispatch, host, print } = setup();
+    const states = watchStates(dispatch.log);
+    host.printerIp = '127.0.0.1';
+    const gone = await startLoopbackPrinter();
+    await gone.close();
+    await print(
+      bt(1, { stationId: 'cocina', stationName: 'Cocina' }),
+      order(2),
+      '{"orderNumber": 3',
+      bt(4, { stationId: 'barra', stationName: 'Barra' }),
+    );
+    host.btAddress = '';
+    await print(bt(5, { stationId: 'barra', stationName: 'Barra' }), order(6, { printerInterface: 'LAN' }));
+    host.printerIp = '';
+    await print(order(7, { printerInterface: 'LAN' }));
+
+    expect(
+      dispatch.log.getSnapshot().map(({ stationName, destination, reprintable }) => ({
+        stationName,
+        destination,
+        reprintable,
+      })),
+    ).toEqual([
+      { stationName: '', destination: '', reprintable: true },
+      { stationName: '', destination: '127.0.0.1', reprintable: true },
+      { stationName: 'Barra', destination: '', reprintable: true },
+      { stationName: 'Barra', destination: 'Caja', reprintable: true },
+      { stationName: '', destination: '', reprintable: false },
+      { stationName: '', destination: '127.0.0.1', reprintable: true },
+      { stationName: 'Cocina', destination: 'Cocina', reprintable: true },
+    ]);
+    expect([...states.values()]).toEqual([
+      ['queued', 'printing', 'printed'],
+      ['queued', 'printing', 'printed'],
+      ['queued', 'printing', '✗ Trabajo no válido: no se imprimió'],
+      ['queued', 'printing', 'printed'],
+      ['queued', 'printing', '✗ La estación "Barra" no tiene impresora asignada'],
+      ['queued', 'printing', 'printed'],
+      ['queued', 'printing', '✗ Sin impresora de red configurada: no se imprimió'],
+    ]);
+  });
+
+  it.each([
+    ['a network printer that refuses', '✗ No se pudo imprimir en la impresora de red 10.0.0.7'],
+    ['a Bluetooth write that fails', '✗ Se conectó a Caja pero no imprimió'],
+  ])('names the cause the bar named for %s', async (_case, reason) => {
+    const gone = await startLoopbackPrinter();
+    await gone.close();
+    const { bluetooth, dispatch, host, print } = setup({ tcp: gone.tcp });
+    bluetooth.script('write', false);
+    host.printerIp = reason.includes('red') ? '10.0.0.7' : '';
+    await print(order(1));
+    expect(dispatch.log.getSnapshot()[0]?.state).toEqual({ kind: 'failed', reason });
+    expect(host.ui.snackBars[0]?.message.startsWith(reason)).toBe(true);
+  });
+
+  it('reprints a job at the end of the queue, with the settings of that moment, as a new entry', async () => {
+    const gone = await startLoopbackPrinter();
+    await gone.close();
+    let connections = 0;
+    const tcp: TcpClient = {
+      // The first job goes to a printer that is off; once the address is corrected, to one that prints.
+      connect: (h, p, t) => (connections++ === 0 ? gone.tcp : printer.tcp).connect(h, p, t),
+    };
+    const { dispatch, host, print } = setup({ tcp });
+    host.printerIp = '10.0.0.7';
+    await print(order(1));
+    const failed = dispatch.log.getSnapshot()[0]!;
+    expect(failed.state.kind).toBe('failed');
+
+    host.printerIp = '10.0.0.8';
+    dispatch.handlePrint(JSON.stringify(order(2)));
+    dispatch.log.reprint(failed.id);
+    await dispatch.idle();
+
+    expect(printer.dialled).toEqual(['10.0.0.8:9100', '10.0.0.8:9100']);
+    expect(printer.jobs).toEqual([ticketBytes(order(2)), ticketBytes(order(1))]);
+    const entries = dispatch.log.getSnapshot();
+    expect(entries.map((e) => [e.destination, e.state.kind])).toEqual([
+      ['10.0.0.8', 'printed'],
+      ['10.0.0.8', 'printed'],
+      ['10.0.0.7', 'failed'],
+    ]);
+  });
+});
+
+describe('PrintLog caps', () => {
+  it('keeps the newest 50 jobs', () => {
+    const log = new PrintLog(new FakeClock());
+    for (let n = 1; n <= 60; n++) log.add(`job ${n}`);
+    const ids = log.getSnapshot().map((entry) => entry.id);
+    expect(ids).toHaveLength(PRINT_LOG_MAX_ENTRIES);
+    expect([ids[0], ids[49]]).toEqual([60, 11]);
+  });
+
+  it('keeps at most 8 MiB of job text, dropping the oldest first; a larger job is listed but not kept', () => {
+    const log = new PrintLog(new FakeClock());
+    const requeued: string[] = [];
+    log.connectQueue((text) => requeued.push(text));
+    // 1.5 MiB of text each: five fit, and the sixth pushes the first out.
+    const job = (n: number) => String(n).padEnd((3 << 20) / 4, 'x');
+    for (let n = 1; n <= 6; n++) log.add(job(n));
+    expect(log.getSnapshot().map((e) => e.id)).toEqual([6, 5, 4, 3, 2]);
+
+    const huge = log.add('y'.repeat(PRINT_LOG_MAX_TEXT_BYTES / 2 + 1));
+    expect(log.getSnapshot()[0]).toMatchObject({ id: huge, reprintable: false });
+    expect(log.getSnapshot()).toHaveLength(6);
+    log.reprint(huge);
+    log.reprint(2);
+    expect(requeued).toEqual([job(2)]);
   });
 });

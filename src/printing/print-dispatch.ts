@@ -4,6 +4,7 @@ import type { ContainerHost } from '../web/container-host';
 import { decodeBase64 } from '../lib/base64';
 import { BluetoothPrinterService, BtPrintStatus } from './bluetooth-printer';
 import { PrinterService } from './network-printer';
+import { PrintLog } from './print-log';
 import { parsePrintJob, type JsonValue, type PrintJob } from './print-job';
 import { buildTicket } from './ticket';
 
@@ -31,20 +32,26 @@ export class PrintDispatch {
   private _printQueue: Promise<void> = Promise.resolve();
   private readonly _bluetooth: BluetoothPrinterService;
 
+  /** `log` hears every job's states, and hands reprints back to this queue. */
   constructor(
     private readonly _services: PlatformServices,
     private readonly _host: ContainerHost,
+    readonly log: PrintLog = new PrintLog(_services.clock),
   ) {
     this._bluetooth = new BluetoothPrinterService(
       _services.bluetooth,
       _services.nativeChannels,
       _services.clock,
     );
+    log.connectQueue((text) => this.handlePrint(text));
   }
 
-  /** Queues a job text from the print channel and returns at once. */
+  /** Queues a job text from the print channel (or a reprint) and returns at once. */
   handlePrint(text: string): void {
-    this._printQueue = this._printQueue.then(() => this._printOne(text)).catch(() => undefined);
+    const id = this.log.add(text);
+    this._printQueue = this._printQueue
+      .then(() => this._printOne(text, id))
+      .catch(() => this.log.update(id, { state: { kind: 'failed', reason: UNEXPECTED_FAILURE } }));
   }
 
   /** Resolves once every job queued so far has finished. */
@@ -52,32 +59,54 @@ export class PrintDispatch {
     return this._printQueue;
   }
 
-  private async _printOne(text: string): Promise<void> {
+  private async _printOne(text: string, id: number): Promise<void> {
+    const log = this.log;
+    log.update(id, { state: { kind: 'printing' } });
     const job = readJob(text);
-    if (!job) return; // malformed: dropped without a word
+    if (!job) return log.malformed(id); // dropped without a word on screen
     const destination = destinationFor(job, this._host);
+    log.update(id, {
+      stationName: job.stationName,
+      destination:
+        destination.kind === 'network'
+          ? destination.address
+          : destination.kind === 'bluetooth'
+            ? destination.name
+            : '',
+    });
+    let failure: Failure | null;
     switch (destination.kind) {
       case 'missing':
-        if (destination.message !== null) this._showPrintError(destination.message);
-        return;
+        failure = destination.failure;
+        break;
       case 'bluetooth':
-        return this._printBluetooth(job, destination);
+        failure = await this._printBluetooth(job, destination);
+        break;
       case 'network':
-        return this._printNetwork(job, destination);
+        failure = await this._printNetwork(job, destination);
+        break;
     }
+    if (!failure) return log.update(id, { state: { kind: 'printed' } });
+    log.update(id, { state: { kind: 'failed', reason: failure.reason } });
+    if (failure.bar !== null) this._showPrintError(failure.bar);
   }
 
-  private async _printBluetooth(job: Job, { mac, name }: BluetoothDestination): Promise<void> {
+  private async _printBluetooth(job: Job, { mac, name }: BluetoothDestination): Promise<Failure | null> {
     const result = job.raw
       ? await this._bluetooth.send(mac, job.raw)
       : await this._bluetooth.printTicket(mac, job.ticket);
-    if (result.status !== BtPrintStatus.ok) this._showPrintError(result.message(name));
+    if (result.status === BtPrintStatus.ok) return null;
+    return { bar: result.message(name), reason: result.cause(name) };
   }
 
-  private async _printNetwork(job: Job, { address }: NetworkDestination): Promise<void> {
+  private async _printNetwork(job: Job, { address }: NetworkDestination): Promise<Failure | null> {
     const printer = new PrinterService(address, NETWORK_PRINTER_PORT, this._services.tcp);
     const sent = job.raw ? await printer.printBytes(job.raw) : await printer.printTicket(job.ticket);
-    if (!sent) this._showPrintError(networkFailure(address));
+    if (sent) return null;
+    return {
+      bar: networkFailure(address),
+      reason: `✗ No se pudo imprimir en la impresora de red ${address}`,
+    };
   }
 
   private _showPrintError(message: string): void {
@@ -107,11 +136,20 @@ export interface NetworkDestination {
   address: string;
 }
 
-/** No printer to send to: `message` is the bar that says so, null for a job skipped without a word. */
+/** A job that did not print: the bar that says so (null for none) and the print log's short reason. */
+export interface Failure {
+  bar: string | null;
+  reason: string;
+}
+
+/** No printer to send to. */
 export interface MissingDestination {
   kind: 'missing';
-  message: string | null;
+  failure: Failure;
 }
+
+/** A job whose printing threw where no failure was foreseen. */
+const UNEXPECTED_FAILURE = '✗ Error inesperado: no se imprimió';
 
 export type Destination = BluetoothDestination | NetworkDestination | MissingDestination;
 
@@ -131,21 +169,30 @@ export function destinationFor(job: Job, host: ContainerHost): Destination {
   const bluetooth =
     job.printerInterface === BLUETOOTH_INTERFACE || (job.printerInterface === '' && printerIp === '');
   if (!bluetooth) {
-    // A job for the network printer while none is set is skipped, as it always was.
-    return printerIp === '' ? { kind: 'missing', message: null } : { kind: 'network', address: printerIp };
+    // A job for the network printer while none is set is skipped without a bar, as it always was; the
+    // print log says so.
+    if (printerIp !== '') return { kind: 'network', address: printerIp };
+    return {
+      kind: 'missing',
+      failure: { bar: null, reason: '✗ Sin impresora de red configurada: no se imprimió' },
+    };
   }
   // A network printer's record is no Bluetooth assignment: its "name" names another printer.
   const assignment = stationIp !== '' && station?.mac === undefined ? undefined : station;
   const mac = assignment?.mac ?? host.btAddress;
   const name = assignment?.name ?? (host.btName !== '' ? host.btName : 'la impresora');
   if (mac !== '') return { kind: 'bluetooth', mac, name };
-  return {
-    kind: 'missing',
-    message:
-      job.stationName !== ''
-        ? `La estación "${job.stationName}" no tiene impresora asignada. Ajustes (engrane) → Impresoras por estación.`
-        : 'No hay impresora Bluetooth vinculada. Ábrela en el botón de ajustes (engrane) → Impresora Bluetooth.',
-  };
+  const failure: Failure =
+    job.stationName !== ''
+      ? {
+          bar: `La estación "${job.stationName}" no tiene impresora asignada. Ajustes (engrane) → Impresoras por estación.`,
+          reason: `✗ La estación "${job.stationName}" no tiene impresora asignada`,
+        }
+      : {
+          bar: 'No hay impresora Bluetooth vinculada. Ábrela en el botón de ajustes (engrane) → Impresora Bluetooth.',
+          reason: '✗ No hay impresora Bluetooth vinculada',
+        };
+  return { kind: 'missing', failure };
 }
 
 /** The bar for a network job that did not print, naming the address it was sent to. */

@@ -4,6 +4,10 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { PaperProvider } from 'react-native-paper';
 
 import { PushStatus } from '../alerts/push-status';
+import { PrintDispatch } from '../printing/print-dispatch';
+import { PrintLog } from '../printing/print-log';
+import { clockTime } from '../printing/PrintLogCard';
+import type { ContainerHost } from '../web/container-host';
 import { AppContext } from '../app/app-context';
 import type { PairedDevice } from '../platform/bluetooth';
 import { FakeBluetooth } from '../platform/fake/bluetooth';
@@ -68,9 +72,10 @@ function renderSettings(
   const ui = new FakeUi();
   const onSaved = jest.fn();
   const pushStatus = new PushStatus();
+  const printLog = new PrintLog(services.clock);
   const view = render(
     <PaperProvider>
-      <AppContext.Provider value={{ services, preferences: fakePreferences(services), pushStatus }}>
+      <AppContext.Provider value={{ services, preferences: fakePreferences(services), pushStatus, printLog }}>
         <UiContext.Provider value={ui}>
           <SettingsScreen onSaved={onSaved} />
         </UiContext.Provider>
@@ -78,7 +83,7 @@ function renderSettings(
     </PaperProvider>,
   );
   const permissions = services.permissions as FakePermissions;
-  return { keyValue: services.keyValue, bluetooth, permissions, ui, onSaved, view };
+  return { keyValue: services.keyValue, bluetooth, permissions, ui, onSaved, view, services, printLog };
 }
 
 /** Lets the store, the fakes and the state finish whatever they started. */
@@ -787,5 +792,71 @@ describe('station network printers', () => {
     await settle();
     expect(keyValue.log).toEqual([]);
     expect(keyValue.values.get('station_printers')).toBe(stored);
+  });
+});
+
+describe('Últimas impresiones', () => {
+  const entries = () => screen.queryAllByTestId('print-log-entry');
+
+  it('lists the jobs of this run live, newest first, and reprints one through the print queue', async () => {
+    const { services, printLog } = renderSettings();
+    await settle();
+    expect(text('Todavía no hay impresiones.')).toBeTruthy();
+
+    // The print queue of the web container, whose network printer is at 10.0.0.9; the first connection
+    // is refused (renderSettings' TCP), the next ones print.
+    const host: ContainerHost = {
+      ui: new FakeUi(),
+      mounted: true,
+      baseUrl: 'https://pedidos.example',
+      printerIp: '10.0.0.9',
+      btAddress: '',
+      btName: '',
+      stationPrinters: {},
+    };
+    const dispatch = new PrintDispatch(services, host, printLog);
+    const job = JSON.stringify({
+      orderNumber: 7,
+      stationName: 'Cocina',
+      items: [{ quantity: 1, name: 'Taco', price: 35.5 }],
+    });
+    await act(async () => {
+      dispatch.handlePrint(job);
+      await dispatch.idle();
+    });
+    const time = clockTime(services.clock.now());
+    expect(entries()).toHaveLength(1);
+    expect(within(entries()[0]!).getByText(`${time} · Cocina · 10.0.0.9`)).toBeTruthy();
+    expect(
+      within(entries()[0]!).getByText('✗ No se pudo imprimir en la impresora de red 10.0.0.9'),
+    ).toBeTruthy();
+
+    await act(async () => {
+      fireEvent.press(within(entries()[0]!).getByText('Reimprimir'));
+      await dispatch.idle();
+    });
+    expect(entries()).toHaveLength(2);
+    expect(within(entries()[0]!).getByText('✓ Impreso')).toBeTruthy();
+    expect(
+      within(entries()[1]!).getByText('✗ No se pudo imprimir en la impresora de red 10.0.0.9'),
+    ).toBeTruthy();
+  });
+
+  it('shows the ten newest until "Ver todas", and no "Reimprimir" for a job that could not be read', async () => {
+    const { printLog } = renderSettings();
+    await settle();
+    await act(async () => {
+      for (let n = 1; n <= 12; n++) printLog.add(`{"orderNumber": ${n}}`);
+      printLog.malformed(12);
+    });
+    expect(entries()).toHaveLength(10);
+    expect(within(entries()[0]!).getByText('✗ Trabajo no válido: no se imprimió')).toBeTruthy();
+    expect(within(entries()[0]!).queryByText('Reimprimir')).toBeNull();
+    expect(within(entries()[1]!).getByText('En cola')).toBeTruthy();
+    expect(within(entries()[1]!).getByText('Reimprimir')).toBeTruthy();
+
+    fireEvent.press(text('Ver todas'));
+    expect(entries()).toHaveLength(12);
+    expect(screen.queryByText('Ver todas')).toBeNull();
   });
 });

@@ -4,6 +4,7 @@ import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
 
 import { AlertCheckCard } from '../alerts/AlertCheckCard';
 import { useAppContext } from '../app/app-context';
+import { PrintLogCard } from '../printing/PrintLogCard';
 import { DEFAULT_SYSTEM_URL } from '../storage/keys';
 import { ACCENT, GREY_100, GREY_600, WHITE } from '../ui/colors';
 import { useUi } from '../ui/ui';
@@ -213,6 +214,8 @@ export function SettingsScreen({ onSaved }: SettingsScreenProps) {
             })}
           </Card>
         ) : null}
+
+        <PrintLogCard />
 
         <AlertCheckCard />
 

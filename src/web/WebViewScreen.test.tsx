@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { PUSH_TOKEN_BOUND_MS } from '../alerts/push-registration';
 import { FakeKeyValue } from '../platform/fake/key-value';
 import { DEFAULT_SYSTEM_URL } from '../storage/keys';
 import { STORE_LOAD_TIMEOUT_MS } from '../storage/store';
@@ -42,6 +43,17 @@ describe('WebViewScreen', () => {
     const first = webView.loads[0]!;
     expect(first.url).toBe(`${BASE}/orders?day=1`);
     expect(channelsIn(first.bridgeScript, BASE)).toEqual([...CHANNELS]);
+  });
+
+  it('loads the page when the push client never gives a token, once the token wait is over', async () => {
+    const { services, webView } = renderScreen();
+    services.push.hanging.add('getToken');
+    await settle(); // the settings are read; the token wait begins
+    await act(() => services.clock.advance(PUSH_TOKEN_BOUND_MS - 1));
+    expect(screen.queryByTestId('web-view')).toBeNull();
+    await act(() => services.clock.advance(1));
+    expect(await screen.findByTestId('web-view')).toBeTruthy();
+    expect(webView.loads.map((l) => l.url)).toEqual([`${BASE}/login`]);
   });
 
   it('starts at the default login page on a fresh install', async () => {

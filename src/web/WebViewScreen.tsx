@@ -16,9 +16,9 @@ import { WebViewScreenState } from './web-view-screen-state';
  * the offline screen over the page while the system cannot be reached.
  */
 export function WebViewScreen() {
-  const { services, preferences, pushStatus } = useAppContext();
+  const { services, preferences, pushStatus, printLog } = useAppContext();
   const ui = useUi();
-  const [state] = useState(() => new WebViewScreenState(services, preferences, ui, pushStatus));
+  const [state] = useState(() => new WebViewScreenState(services, preferences, ui, pushStatus, printLog));
   const snapshot = useSyncExternalStore(state.subscribe, state.getSnapshot);
   const { colors } = useTheme();
 

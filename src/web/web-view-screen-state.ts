@@ -4,6 +4,7 @@ import type { LifecycleState } from '../platform/lifecycle';
 import type { PlatformServices } from '../platform/services';
 import type { LoadFailure, WebViewHandle, WebViewMessage } from '../platform/web-view';
 import { PrintDispatch } from '../printing/print-dispatch';
+import type { PrintLog } from '../printing/print-log';
 import { decodeStationPrinters, type StationPrinterMap } from '../storage/codecs';
 import {
   DEFAULT_SYSTEM_URL,
@@ -78,8 +79,9 @@ export class WebViewScreenState implements ContainerHost {
     private readonly _preferences: PreferencesProvider,
     readonly ui: Ui,
     pushStatus: PushStatus,
+    printLog: PrintLog,
   ) {
-    this.printDispatch = new PrintDispatch(_services, this);
+    this.printDispatch = new PrintDispatch(_services, this, printLog);
     this.pushRegistration = new PushRegistration(_services, _preferences, this, pushStatus);
     this.selfUpdate = new SelfUpdate(_services, this);
     this._retry = new PageRetry(

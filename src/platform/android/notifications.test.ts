@@ -31,12 +31,12 @@ describe('notifee mapping of the order alert', () => {
   });
 
   it('gives an alert notifee accepts, with the pattern starting at its smallest wait', () => {
-    const notification = toNotifeeNotification(-7, 'Orden', '', alertDetails(), 'ic_launcher');
+    const notification = toNotifeeNotification(-7, 'Orden', '', alertDetails(), 'ic_stat_mirvelo');
     expect(notification).toMatchObject({ id: '-7', title: 'Orden', body: '' });
     expect(validateAndroidNotification(notification.android)).toMatchObject({
       channelId: 'orders_alert_v2',
       importance: 4,
-      smallIcon: 'ic_launcher',
+      smallIcon: 'ic_stat_mirvelo',
       sound: 'default',
       vibrationPattern: [1, 400, 200, 400],
       defaults: [1],
@@ -63,7 +63,7 @@ describe('notifee mapping of the order alert', () => {
 
   it('repeats the sound of an insistent alert (notifee loopSound) and keeps it cancellable', () => {
     for (const insistent of [false, true]) {
-      const notification = toNotifeeNotification(3, 'Orden', '', alertDetails(insistent), 'ic_launcher');
+      const notification = toNotifeeNotification(3, 'Orden', '', alertDetails(insistent), 'ic_stat_mirvelo');
       expect(validateAndroidNotification(notification.android)).toMatchObject({
         loopSound: insistent,
         autoCancel: true,
@@ -72,11 +72,11 @@ describe('notifee mapping of the order alert', () => {
     }
   });
 
-  it('posts with the launcher icon given at initialisation, as a resource name', async () => {
-    await androidNotifications.initialize('@mipmap/ic_launcher');
+  it('posts with the small icon given at initialisation, as a resource name', async () => {
+    await androidNotifications.initialize('@drawable/ic_stat_mirvelo');
     await androidNotifications.show(12, 'Orden', 'Mesa 3', alertDetails());
     expect(notifee.displayNotification).toHaveBeenLastCalledWith(
-      expect.objectContaining({ id: '12', android: expect.objectContaining({ smallIcon: 'ic_launcher' }) }),
+      expect.objectContaining({ id: '12', android: expect.objectContaining({ smallIcon: 'ic_stat_mirvelo' }) }),
     );
   });
 });

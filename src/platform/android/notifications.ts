@@ -23,7 +23,7 @@ function toImportance(importance: number): AndroidImportance {
   return AndroidImportance.NONE;
 }
 
-/** Notifee takes resource names ("ic_launcher"), not references ("@mipmap/ic_launcher"). */
+/** Notifee takes resource names ("ic_stat_mirvelo"), not references ("@drawable/ic_stat_mirvelo"). */
 function toResourceName(icon: string): string {
   return icon.replace(/^@(mipmap|drawable)\//, '');
 }

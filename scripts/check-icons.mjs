@@ -1,0 +1,128 @@
+// Checks the generated project's icons: the launcher and adaptive icons are the app's own (on the
+// accent orange, with a monochrome layer), not the template's, and every order alert's small icon is a
+// white-on-transparent drawable in each density, named by the app's alerts and by the push client's
+// meta-data.
+// Usage: node scripts/check-icons.mjs <generated android directory> <the alerts' small icon reference>
+import { execFileSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { join } from 'node:path';
+import { inflateSync } from 'node:zlib';
+
+const require = createRequire(import.meta.url);
+const { SMALL_ICON } = require('../plugins/with-alert-icon.js');
+
+const [androidDir, alertIcon] = process.argv.slice(2);
+if (!androidDir || !alertIcon) throw new Error('usage: check-icons.mjs <android directory> <small icon>');
+const res = join(androidDir, 'app/src/main/res');
+const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+const failures = [];
+
+// Launcher icons: none of the template's, an adaptive icon on the accent orange with a monochrome layer.
+const template = (path) =>
+  execFileSync('tar', ['-xzOf', 'node_modules/expo/template.tgz', `package/android/app/src/main/${path}`]);
+for (const density of DENSITIES) {
+  for (const name of ['ic_launcher', 'ic_launcher_round']) {
+    const path = `res/mipmap-${density}/${name}.webp`;
+    const file = join(androidDir, 'app/src/main', path);
+    if (!existsSync(file)) failures.push(`${path} is missing`);
+    else if (readFileSync(file).equals(template(path))) failures.push(`${path} is the template's icon`);
+  }
+}
+const adaptive = (name) => {
+  const file = join(res, 'mipmap-anydpi-v26', `${name}.xml`);
+  return existsSync(file) ? readFileSync(file, 'utf8') : '';
+};
+for (const name of ['ic_launcher', 'ic_launcher_round']) {
+  const xml = adaptive(name);
+  for (const layer of ['background android:drawable="@color/iconBackground"', 'foreground', 'monochrome']) {
+    if (!xml.includes(`<${layer}`))
+      failures.push(`the adaptive icon ${name} has no ${layer.split(' ')[0]} layer`);
+  }
+}
+const colors = existsSync(join(res, 'values/colors.xml'))
+  ? readFileSync(join(res, 'values/colors.xml'), 'utf8')
+  : '';
+if (!/<color name="iconBackground">#F27F0D<\/color>/i.test(colors)) {
+  failures.push('the adaptive icon background is not the accent orange #F27F0D');
+}
+
+/** RGBA pixels of a non-interlaced 8-bit RGBA PNG (what scripts/make-icons.mjs writes). */
+function rgbaPixels(png) {
+  let at = 8;
+  let width = 0;
+  let height = 0;
+  const data = [];
+  while (at < png.length) {
+    const length = png.readUInt32BE(at);
+    const type = png.toString('latin1', at + 4, at + 8);
+    const body = png.subarray(at + 8, at + 8 + length);
+    if (type === 'IHDR') {
+      width = body.readUInt32BE(0);
+      height = body.readUInt32BE(4);
+      if (body[8] !== 8 || body[9] !== 6 || body[12] !== 0) return { width, height, pixels: undefined };
+    }
+    if (type === 'IDAT') data.push(body);
+    at += 12 + length;
+  }
+  const raw = inflateSync(Buffer.concat(data));
+  const stride = width * 4;
+  const pixels = Buffer.alloc(stride * height);
+  for (let y = 0; y < height; y += 1) {
+    const filter = raw[y * (stride + 1)];
+    for (let x = 0; x < stride; x += 1) {
+      const value = raw[y * (stride + 1) + 1 + x];
+      const left = x >= 4 ? pixels[y * stride + x - 4] : 0;
+      const up = y > 0 ? pixels[(y - 1) * stride + x] : 0;
+      const upLeft = x >= 4 && y > 0 ? pixels[(y - 1) * stride + x - 4] : 0;
+      const paeth = () => {
+        const p = left + up - upLeft;
+        const [a, b, c] = [Math.abs(p - left), Math.abs(p - up), Math.abs(p - upLeft)];
+        return a <= b && a <= c ? left : b <= c ? up : upLeft;
+      };
+      const predictor = [0, left, up, (left + up) >> 1, filter === 4 ? paeth() : 0][filter] ?? 0;
+      pixels[y * stride + x] = (value + predictor) & 0xff;
+    }
+  }
+  return { width, height, pixels };
+}
+
+// The alerts' small icon.
+const expected = `@drawable/${SMALL_ICON}`;
+if (alertIcon !== expected) {
+  failures.push(`the alerts' small icon is ${alertIcon}, not the monochrome ${expected}`);
+}
+const manifest = readFileSync(join(androidDir, 'app/src/main/AndroidManifest.xml'), 'utf8');
+if (
+  !manifest.includes(
+    `<meta-data android:name="com.google.firebase.messaging.default_notification_icon" android:resource="${expected}"/>`,
+  )
+) {
+  failures.push("the push client's own notifications do not take the small icon (default_notification_icon)");
+}
+DENSITIES.forEach((density, index) => {
+  const path = `res/drawable-${density}/${SMALL_ICON}.png`;
+  const file = join(androidDir, 'app/src/main', path);
+  if (!existsSync(file)) return failures.push(`${path} is missing`);
+  const { width, height, pixels } = rgbaPixels(readFileSync(file));
+  const size = [24, 36, 48, 72, 96][index];
+  if (width !== size || height !== size) failures.push(`${path} is ${width}×${height}, not ${size}×${size}`);
+  if (!pixels) return failures.push(`${path} is not an 8-bit RGBA PNG`);
+  let drawn = 0;
+  for (let i = 0; i < pixels.length; i += 4) {
+    const alpha = pixels[i + 3];
+    if (alpha > 0 && (pixels[i] !== 255 || pixels[i + 1] !== 255 || pixels[i + 2] !== 255)) {
+      return failures.push(`${path} is not white on transparent: the status bar would show a blank shape`);
+    }
+    if (alpha > 0) drawn += 1;
+  }
+  if (drawn < (size * size) / 10) failures.push(`${path} is (nearly) empty`);
+});
+
+if (failures.length > 0) {
+  for (const failure of failures) console.error(`check:android: ${failure}`);
+  process.exit(1);
+}
+console.log(
+  `icons: launcher and adaptive icons the app's own; alerts' small icon ${expected}, white on transparent`,
+);
