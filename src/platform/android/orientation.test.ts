@@ -24,8 +24,8 @@ describe('Android orientation', () => {
       [1, 2].forEach(() =>
         ExponentAccelerometer.emit('accelerometerDidUpdate', { x, y, z: 0.1, timestamp: 0 }),
       );
-    hold(-0.98, 0); // rotation 270: portrait up on a landscape tablet
-    hold(0.98, 0); // rotation 90: upside down
+    hold(-0.98, 0); // rotation 270: portrait, tried to learn which way up this tablet shows it
+    hold(0.98, 0); // rotation 90: still portrait, still being tried
     const locks = () => lock.mock.calls.map(([requested]) => requested);
     expect(locks()).toEqual([OrientationLock.LANDSCAPE, OrientationLock.PORTRAIT_UP]);
 
