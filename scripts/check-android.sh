@@ -18,6 +18,7 @@ node scripts/check-native-sources.mjs
 bash scripts/check-tcp-socket.sh
 bash scripts/check-webview.sh
 bash scripts/check-lock-screen.sh
+bash scripts/check-alerts-module.sh
 
 scratch=$(mktemp -d)
 trap 'rm -rf "$scratch"' EXIT

@@ -166,8 +166,7 @@ export async function firebaseBackgroundHandler(
 ): Promise<void> {
   await services.push.initialize();
   // Created here too: the push client's own alerts land on it from the next message on.
-  await services.notifications.createChannel(ORDER_ALERT_CHANNEL);
-  await services.notifications.initialize(DEFAULT_SMALL_ICON);
+  await prepareAlertChannel(services);
   if (message.notification !== undefined) return;
   // A context of its own reads the stored settings itself, as they stand now.
   await showOrderAlert(services, preferencesProvider(services.keyValue, services.clock), message);
@@ -188,13 +187,18 @@ export function registerBackgroundHandler(createServices: () => PlatformServices
   setBackgroundHandler(createServices());
 }
 
+/** The order alert channel and the alerts' default icon: what posting an alert needs. */
+export async function prepareAlertChannel(services: PlatformServices): Promise<void> {
+  await services.notifications.createChannel(ORDER_ALERT_CHANNEL);
+  await services.notifications.initialize(DEFAULT_SMALL_ICON);
+}
+
 /** The alert set-up at start-up: channel, notifications, background handler, foreground listener. */
 export async function initNotifications(
   services: PlatformServices,
   preferences: PreferencesProvider,
 ): Promise<void> {
-  await services.notifications.createChannel(ORDER_ALERT_CHANNEL);
-  await services.notifications.initialize(DEFAULT_SMALL_ICON);
+  await prepareAlertChannel(services);
   setBackgroundHandler(services);
   services.push.onMessage((message) => {
     // A failed alert is reported nowhere and does not stop the next ones.

@@ -103,6 +103,9 @@ describe('start-up', () => {
     await main(services, fakePreferences(services), (shown) => (frame = shown));
     const { pushStatus } = frame?.props as AppContextValue;
     expect(pushStatus.getSnapshot().setup).toBe(setup);
+    // With or without a push client, the order alert channel exists for the check and the test alert.
+    await tick();
+    expect(services.notifications.channels.has('orders_alert_v2')).toBe(true);
   });
 
   it('shows the frame after its bound when the push client never answers, and sets up alerts when it does', async () => {

@@ -1,6 +1,6 @@
 import { createElement, type ReactElement } from 'react';
 
-import { initNotifications } from '../alerts/notifications';
+import { initNotifications, prepareAlertChannel } from '../alerts/notifications';
 import { PushStatus } from '../alerts/push-status';
 import { within } from '../lib/within';
 import type { AllowedOrientation } from '../platform/orientation';
@@ -47,7 +47,9 @@ export async function main(
     )
     .then(() => initNotifications(services, preferences));
   // No push configuration in this build, or no notification service: the web system runs without alerts.
-  alerts.catch(() => undefined);
+  // The channel is made all the same, so the alert check's channel line and its test alert stay true
+  // (its push line says why no order will ring) instead of asking for a restart that cannot help.
+  alerts.catch(() => prepareAlertChannel(services).catch(() => undefined));
   await within(services.clock, alerts, PUSH_SETUP_BOUND_MS).catch(() => undefined);
   const allowOrientations = () =>
     void services.orientation.allow(ALLOWED_ORIENTATIONS).catch(() => undefined);

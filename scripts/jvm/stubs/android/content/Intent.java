@@ -19,7 +19,16 @@ public class Intent implements Parcelable {
 
     public Intent() {}
 
-    public Intent(String action) {}
+    private String action;
+    private android.net.Uri data;
+
+    public Intent(String action) {
+        this.action = action;
+    }
+
+    public String getAction() {
+        return action;
+    }
 
     public static Intent createChooser(Intent target, CharSequence title) {
         throw new RuntimeException("Stub!");
@@ -68,7 +77,7 @@ public class Intent implements Parcelable {
     }
 
     public android.net.Uri getData() {
-        throw new RuntimeException("Stub!");
+        return data;
     }
 
     public android.content.ClipData getClipData() {
@@ -80,6 +89,7 @@ public class Intent implements Parcelable {
     }
 
     public Intent setData(android.net.Uri data) {
-        throw new RuntimeException("Stub!");
+        this.data = data;
+        return this;
     }
 }

@@ -6,7 +6,13 @@ public abstract class Uri implements android.os.Parcelable {
         throw new RuntimeException("Stub!");
     }
 
+    // The text it was parsed from, for the checks that read an intent's data.
     public static Uri parse(String uriString) {
-        throw new RuntimeException("Stub!");
+        return new Uri() {
+            @Override
+            public String toString() {
+                return uriString;
+            }
+        };
     }
 }
