@@ -132,13 +132,13 @@ export const DEMO_BUTTONS: { id: string; label: string; hint: string; jobs: obje
   {
     id: 'station-cocina',
     label: 'Comanda Cocina (según ajustes)',
-    hint: 'stationId "cocina" sin "printerInterface"',
+    hint: 'stationId "cocina" sin "printerInterface": en la impresora de red de la estación si tiene una',
     jobs: [{ stationId: 'cocina', stationName: 'Cocina', ...stationOrder(2004, 'Sopa de tortilla', 60) }],
   },
   {
     id: 'station-barra',
     label: 'Comanda Barra (según ajustes)',
-    hint: 'stationId "barra" sin "printerInterface"',
+    hint: 'stationId "barra" sin "printerInterface": en la impresora de red de la estación si tiene una',
     jobs: [{ stationId: 'barra', stationName: 'Barra', ...stationOrder(2005, 'Limonada', 35) }],
   },
 ];

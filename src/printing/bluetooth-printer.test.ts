@@ -1,7 +1,14 @@
 import { FakeBluetooth } from '../platform/fake/bluetooth';
 import { FakeClock } from '../platform/fake/clock';
 import { FakeNativeChannels } from '../platform/fake/native-channels';
-import { BluetoothPrinterService, BtPrintResult, BtPrintStatus } from './bluetooth-printer';
+import {
+  BluetoothPrinterService,
+  BT_CONNECT_TIMEOUT_MS,
+  BT_QUERY_TIMEOUT_MS,
+  BT_WRITE_MARGIN_MS,
+  BtPrintResult,
+  BtPrintStatus,
+} from './bluetooth-printer';
 import { buildEscPos } from './escpos';
 
 const MAC = '00:11:22:AA:BB:CC';
@@ -203,5 +210,107 @@ describe('BluetoothPrinterService plug-in path', () => {
     plugin.script('disconnect', { throws: new Error('not connected') });
     expect(await service.send(MAC, JOB)).toBe(BtPrintResult.cantConnectPlugin);
     expect(plugin.ops.at(-1)).toBe('disconnect');
+  });
+});
+
+describe('BluetoothPrinterService and a plug-in call that never answers', () => {
+  const never = { later: new Promise<never>(() => undefined) };
+
+  /** Runs the job, moving the clock a second at a time until it answers; answers its result. */
+  async function sendMovingTheClock(service: BluetoothPrinterService, clock: FakeClock) {
+    let result: BtPrintResult | undefined;
+    void service.send(MAC, JOB).then((r) => (result = r));
+    for (let second = 0; result === undefined && second < 120; second++) await clock.advance(1000);
+    return result;
+  }
+
+  it.each<[string, (plugin: FakeBluetooth, channels: FakeNativeChannels) => void, BtPrintResult]>([
+    ['the adapter query', (p) => p.script('isEnabled', never), BtPrintResult.btOff],
+    ['the permission query', (p) => p.script('isPermissionGranted', never), BtPrintResult.noPermission],
+    // An unanswered list is an empty one: the job is tried anyway.
+    [
+      'the paired list',
+      (p) => p.script('pairedDevices', never),
+      new BtPrintResult(BtPrintStatus.ok, 'plugin'),
+    ],
+    [
+      'the connection query',
+      (p) => p.script('isConnected', never),
+      new BtPrintResult(BtPrintStatus.ok, 'plugin'),
+    ],
+    [
+      'the disconnect of an open connection',
+      (p) => {
+        p.defaults.isConnected = true;
+        p.script('disconnect', never);
+      },
+      new BtPrintResult(BtPrintStatus.ok, 'plugin'),
+    ],
+    [
+      'the native "print"',
+      (_p, c) => c.handle('com.mirvelo/btprint', 'print', () => never.later),
+      new BtPrintResult(BtPrintStatus.ok, 'plugin'),
+    ],
+    // A connect that does not answer is a failed attempt; the second one prints.
+    ['the first connect', (p) => p.script('connect', never), new BtPrintResult(BtPrintStatus.ok, 'plugin')],
+    ['the write', (p) => p.script('write', never), new BtPrintResult(BtPrintStatus.writeFailed, 'plugin')],
+    [
+      'the disconnect after the write',
+      (p) => p.script('disconnect', never),
+      new BtPrintResult(BtPrintStatus.ok, 'plugin'),
+    ],
+  ])('%s: the job ends with the failure of that step', async (_case, hang, expected) => {
+    const plugin = new FakeBluetooth();
+    const channels = new FakeNativeChannels();
+    const clock = new FakeClock({ autoAdvance: true });
+    hang(plugin, channels);
+    const result = await sendMovingTheClock(new BluetoothPrinterService(plugin, channels, clock), clock);
+    expect(result).toEqual(expected);
+    expect(clock.pendingDeadlines).toBe(0);
+  });
+
+  it('gives each call its own bound: queries 5 s, a connect 15 s, a write its size at 960 B/s plus 5 s', async () => {
+    const bytes = new Uint8Array(9600);
+    const cases: [string, (p: FakeBluetooth) => void, number][] = [
+      ['isEnabled', (p) => p.script('isEnabled', never), BT_QUERY_TIMEOUT_MS],
+      ['connect', (p) => p.script('connect', never), BT_CONNECT_TIMEOUT_MS],
+      ['write', (p) => p.script('write', never), 10_000 + BT_WRITE_MARGIN_MS],
+    ];
+    for (const [op, hang, boundMs] of cases) {
+      const plugin = new FakeBluetooth();
+      const clock = new FakeClock();
+      hang(plugin);
+      const service = new BluetoothPrinterService(plugin, new FakeNativeChannels(), clock);
+      let done = false;
+      void service.send(MAC, bytes).then(() => (done = true));
+      // Moves through the fixed waits before the call, then up to the call's bound.
+      for (let i = 0; i < 20 && !plugin.calls.some((c) => c.op === op); i++) await clock.advance(300);
+      // The job moves on with a next call, or its result.
+      const progress = () => plugin.calls.length + (done ? 1 : 0);
+      const before = progress();
+      await clock.advance(boundMs - 1);
+      expect([op, progress() > before]).toEqual([op, false]);
+      await clock.advance(1);
+      expect([op, progress() > before]).toEqual([op, true]);
+    }
+  });
+
+  it('drops a late answer: it neither counts nor touches the next job', async () => {
+    let answerWrite!: (ok: boolean) => void;
+    const plugin = new FakeBluetooth();
+    plugin.script('write', { later: new Promise<boolean>((resolve) => (answerWrite = resolve)) });
+    const clock = new FakeClock({ autoAdvance: true });
+    const service = new BluetoothPrinterService(plugin, new FakeNativeChannels(), clock);
+    expect(await sendMovingTheClock(service, clock)).toEqual(
+      new BtPrintResult(BtPrintStatus.writeFailed, 'plugin'),
+    );
+    expect((await service.send(MAC, JOB)).status).toBe(BtPrintStatus.ok);
+    const ops = [...plugin.ops];
+    expect(plugin.connectedMac).toBeNull();
+
+    answerWrite(true);
+    await clock.advance(0);
+    expect(plugin.ops).toEqual(ops);
+    expect(plugin.printed).toEqual([{ mac: MAC, bytes: JOB }]);
   });
 });

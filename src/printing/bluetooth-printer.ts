@@ -15,6 +15,47 @@ export enum BtPrintStatus {
 /** The stage of every result of the plug-in path. */
 const PLUGIN = 'plugin';
 
+/**
+ * Bounds on the calls into the plug-in and the native channel, so that one call that never answers
+ * cannot hold the print queue. A call that runs out counts as the failure of its step; its late answer
+ * is dropped.
+ */
+/** The plug-in's queries (adapter, permission, paired list, connection state). */
+export const BT_QUERY_TIMEOUT_MS = 5_000;
+/**
+ * A connect: Android gives up on a printer that does not answer its page after about 5 s, and the
+ * service lookup that follows takes a few more.
+ */
+export const BT_CONNECT_TIMEOUT_MS = 15_000;
+/** Added to a write's time at the slowest link rate. */
+export const BT_WRITE_MARGIN_MS = 5_000;
+/**
+ * The slowest rate a Bluetooth printer takes a job at: the 9600-baud serial line (960 bytes a second)
+ * between the printers' Bluetooth modules and their print engines.
+ */
+const BT_SLOWEST_BYTES_PER_SECOND = 960;
+
+/** A write of `length` bytes: its time at the slowest link rate, plus a margin. */
+export function btWriteTimeoutMs(length: number): number {
+  return Math.ceil((length * 1000) / BT_SLOWEST_BYTES_PER_SECOND) + BT_WRITE_MARGIN_MS;
+}
+
+/**
+ * A disconnect after a job of `length` bytes: a plug-in lets the link carry the job before it closes
+ * (the Android adapter waits that long), so the bound is a query's plus that time.
+ */
+export function btDisconnectTimeoutMs(length: number): number {
+  return BT_QUERY_TIMEOUT_MS + btWriteTimeoutMs(length);
+}
+
+/** The native side's "print" connects and writes: both bounds. */
+export function btNativePrintTimeoutMs(length: number): number {
+  return BT_CONNECT_TIMEOUT_MS + btWriteTimeoutMs(length);
+}
+
+/** What a bounded call saw: its answer, or that the bound passed first. */
+type Bounded<T> = { answered: true; value: T } | { answered: false };
+
 /** The outcome of a Bluetooth print: its status and which path printed or where the native side stopped. */
 export class BtPrintResult {
   static readonly btOff = new BtPrintResult(BtPrintStatus.btOff);
@@ -94,27 +135,15 @@ export class BluetoothPrinterService {
   ) {}
 
   async bluetoothEnabled(): Promise<boolean> {
-    try {
-      return (await this._plugin.isEnabled()) === true;
-    } catch {
-      return false;
-    }
+    return (await this._query(() => this._plugin.isEnabled(), false)) === true;
   }
 
   async permissionGranted(): Promise<boolean> {
-    try {
-      return (await this._plugin.isPermissionGranted()) === true;
-    } catch {
-      return false;
-    }
+    return (await this._query(() => this._plugin.isPermissionGranted(), false)) === true;
   }
 
-  async pairedDevices(): Promise<PairedDevice[]> {
-    try {
-      return await this._plugin.pairedDevices();
-    } catch {
-      return [];
-    }
+  pairedDevices(): Promise<PairedDevice[]> {
+    return this._query(() => this._plugin.pairedDevices(), []);
   }
 
   /** Frames the ticket text and sends it. */
@@ -130,13 +159,19 @@ export class BluetoothPrinterService {
     // A plug-in that cannot list devices answers an empty list: the job is tried anyway.
     if (paired.length > 0 && !paired.some((d) => d.address === mac)) return BtPrintResult.notPaired;
     if (await this._connected()) {
-      // Not caught: a disconnect that fails unexpectedly reaches the caller.
-      await this._plugin.disconnect();
+      // Not caught: a disconnect that fails unexpectedly reaches the caller. One that does not answer
+      // counts as done, as one that answers false does.
+      await this._disconnect(bytes.length);
       await this._clock.sleep(400);
     }
     let reply: NativeReply | null = null;
     try {
-      reply = readReply(await this._channels.invoke(BTPRINT_CHANNEL, 'print', { mac, bytes }));
+      const answer = await this._bounded(
+        this._channels.invoke(BTPRINT_CHANNEL, 'print', { mac, bytes }),
+        btNativePrintTimeoutMs(bytes.length),
+      );
+      // A native side that does not answer in time is passed over, as one that is missing.
+      if (answer.answered) reply = readReply(answer.value);
     } catch {
       // No native handler, or a platform error: the plug-in prints.
     }
@@ -144,31 +179,59 @@ export class BluetoothPrinterService {
   }
 
   private async _connected(): Promise<boolean> {
+    return (await this._query(() => this._plugin.isConnected(), false)) === true;
+  }
+
+  /** A plug-in query: its answer, or `failed` when it fails or does not answer in time. */
+  private async _query<T>(call: () => Promise<T>, failed: T): Promise<T> {
     try {
-      return (await this._plugin.isConnected()) === true;
+      const answer = await this._bounded(call(), BT_QUERY_TIMEOUT_MS);
+      return answer.answered ? answer.value : failed;
     } catch {
-      return false;
+      return failed;
     }
+  }
+
+  /** Waits for `work` at most `ms`; a rejection within the bound is passed on, a later answer dropped. */
+  private async _bounded<T>(work: Promise<T>, ms: number): Promise<Bounded<T>> {
+    const deadline = this._clock.deadline(ms);
+    try {
+      return await Promise.race([
+        work.then((value): Bounded<T> => ({ answered: true, value })),
+        deadline.passed.then((): Bounded<T> => ({ answered: false })),
+      ]);
+    } finally {
+      deadline.cancel();
+    }
+  }
+
+  /** A plug-in disconnect within the path: one that does not answer in time counts as done. */
+  private async _disconnect(length: number): Promise<void> {
+    await this._bounded(this._plugin.disconnect(), btDisconnectTimeoutMs(length));
   }
 
   private async _printWithPlugin(mac: string, bytes: Uint8Array): Promise<BtPrintResult> {
     try {
       let connected = false;
       for (let attempt = 1; attempt <= 3 && !connected; attempt++) {
-        connected = (await this._plugin.connect(mac)) === true;
+        // A connect that does not answer in time is a failed attempt.
+        const answer = await this._bounded(this._plugin.connect(mac), BT_CONNECT_TIMEOUT_MS);
+        connected = answer.answered && answer.value === true;
         if (!connected) {
-          await this._plugin.disconnect();
+          await this._disconnect(bytes.length);
           await this._clock.sleep(attempt * 600);
         }
       }
       if (!connected) return BtPrintResult.cantConnectPlugin;
       await this._clock.sleep(300);
-      const written = (await this._plugin.write(bytes)) === true;
-      await this._plugin.disconnect();
+      // A write that does not answer in time failed.
+      const answer = await this._bounded(this._plugin.write(bytes), btWriteTimeoutMs(bytes.length));
+      const written = answer.answered && answer.value === true;
+      await this._disconnect(bytes.length);
       return new BtPrintResult(written ? BtPrintStatus.ok : BtPrintStatus.writeFailed, PLUGIN);
     } catch {
       try {
-        await this._plugin.disconnect();
+        await this._disconnect(bytes.length);
       } catch {
         // Already failing: the result says so.
       }

@@ -176,6 +176,23 @@ describe('PrintDispatch queue', () => {
   });
 });
 
+describe('PrintDispatch and a Bluetooth plug-in that never answers', () => {
+  it('fails the Bluetooth job once its call has run out, and prints the network job behind it', async () => {
+    const { bluetooth, clock, dispatch, host } = setup();
+    host.printerIp = '127.0.0.1';
+    bluetooth.script('isEnabled', { later: new Promise<boolean>(() => undefined) });
+    dispatch.handlePrint(JSON.stringify(bt(1)));
+    dispatch.handlePrint(JSON.stringify(order(2)));
+    // The adapter query's bound, 5 s, on the queue's clock; the network job then runs on real sockets.
+    for (let second = 0; host.ui.shown.length === 0 && second < 60; second++) await clock.advance(1000);
+    await dispatch.idle();
+    expect(host.ui.shown).toEqual([
+      errorBar('✗ El Bluetooth de la tablet está apagado. Préndelo y vuelve a intentar.'),
+    ]);
+    expect(printer.jobs).toEqual([ticketBytes(order(2))]);
+  });
+});
+
 describe('PrintDispatch routes', () => {
   it.each([
     ['BLUETOOTH_ANDROID', 'bluetooth', 'BLUETOOTH_ANDROID', '192.168.1.50'],

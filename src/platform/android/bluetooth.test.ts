@@ -32,8 +32,13 @@ class FakeBluetoothClassicModule {
   async isDeviceConnected(address: string) {
     return this.connected.has(address);
   }
+  /** Holds the next connect's answer until it resolves. */
+  connectGate: Promise<void> | undefined;
   async connectToDevice(address: string, options: object) {
     this.record('connect', address);
+    const gate = this.connectGate;
+    this.connectGate = undefined;
+    if (gate) await gate;
     expect(options).toEqual({ connectionType: 'binary' });
     this.connected.add(address);
     return { name: 'Cocina', address, id: address, bonded: true };
@@ -100,6 +105,32 @@ describe('androidBluetooth connect', () => {
     await expect(bluetooth.connect(PRINTER)).resolves.toBe(true);
     await expect(bluetooth.isConnected()).resolves.toBe(true);
     expect(native.calls.map((c) => c.method)).toEqual(['connect']);
+  });
+});
+
+describe('androidBluetooth and a connect that answers after the service gave up on it', () => {
+  const OTHER = '00:11:22:AA:BB:DD';
+
+  it.each([
+    ['the same printer', PRINTER, []],
+    ['another printer', OTHER, [`disconnect ${PRINTER}`]],
+  ])('leaves the next job on %s connected and writing to it', async (_case, next, lateDisconnects) => {
+    const bluetooth = plugin();
+    let answer!: () => void;
+    native.connectGate = new Promise<void>((resolve) => (answer = resolve));
+    const late = bluetooth.connect(PRINTER);
+    // The service's bound ran out: it disconnects and goes on with the next job.
+    await bluetooth.disconnect();
+    await expect(bluetooth.connect(next)).resolves.toBe(true);
+    const before = native.calls.length;
+
+    answer();
+    await expect(late).resolves.toBe(false);
+    await Promise.resolve();
+    expect(native.calls.slice(before).map((c) => `${c.method} ${c.address}`)).toEqual(lateDisconnects);
+    await expect(bluetooth.write(Uint8Array.of(0x1b, 0x40))).resolves.toBe(true);
+    expect(native.calls.at(-1)).toMatchObject({ method: 'write', address: next });
+    expect(native.connected.has(next)).toBe(true);
   });
 });
 

@@ -40,13 +40,19 @@ export function createAndroidBluetooth(clock: Clock): BluetoothPlugin {
   let connectedMac: string | null = null;
   // When the bytes written last can have left the tablet (clock time); a disconnect waits for it.
   let drainedAt = 0;
+  // Moved on by every connect and disconnect. The printer service bounds its calls and goes on without
+  // a late one, so a connect or disconnect that finds it moved has been overtaken by the next job's.
+  let epoch = 0;
 
   async function dropConnection(): Promise<boolean> {
+    const mine = ++epoch;
     const mac = connectedMac;
     connectedMac = null;
     if (mac === null) return false;
     const pending = drainedAt - clock.now();
     if (pending > 0) await clock.sleep(pending);
+    // A later connect to the same printer owns its link now.
+    if (epoch !== mine && connectedMac === mac) return false;
     try {
       return await RNBluetoothClassic.disconnectFromDevice(mac);
     } catch {
@@ -77,14 +83,21 @@ export function createAndroidBluetooth(clock: Clock): BluetoothPlugin {
     async connect(mac) {
       if (!MAC_ADDRESS.test(mac)) return false;
       if (connectedMac !== null && connectedMac !== mac) await dropConnection();
+      const mine = ++epoch;
       try {
         // "binary" keeps the library from reading the printer's replies as delimited text.
         await RNBluetoothClassic.connectToDevice(mac, { connectionType: 'binary' });
-        connectedMac = mac;
-        return true;
       } catch {
         return false;
       }
+      if (epoch !== mine) {
+        // Answered after the service gave up on it: not adopted, and closed unless it is the printer the
+        // next job is connected to.
+        if (connectedMac !== mac) RNBluetoothClassic.disconnectFromDevice(mac).catch(() => false);
+        return false;
+      }
+      connectedMac = mac;
+      return true;
     },
 
     async write(bytes) {

@@ -13,8 +13,11 @@ interface Answers {
 
 export type BluetoothOperation = keyof Answers;
 
-/** A scripted answer: the value itself, or `{ throws }` for a call that rejects. */
-export type Scripted<T> = T | { throws: Error };
+/**
+ * A scripted answer: the value itself, `{ throws }` for a call that rejects, or `{ later }` for a call
+ * that answers when that promise settles (never, if it never does).
+ */
+export type Scripted<T> = T | { throws: Error } | { later: Promise<T> };
 
 export interface BluetoothCall {
   op: BluetoothOperation;
@@ -107,6 +110,7 @@ export class FakeBluetooth implements BluetoothPlugin {
     const queue = this._scripts[call.op] as Scripted<Answers[K]>[] | undefined;
     const next = queue && queue.length > 0 ? queue.shift()! : fallback;
     if (typeof next === 'object' && next !== null && 'throws' in next) throw next.throws;
+    if (typeof next === 'object' && next !== null && 'later' in next) return next.later;
     return next;
   }
 }
