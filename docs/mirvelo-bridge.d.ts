@@ -57,7 +57,12 @@ export interface MirveloRouting {
   stationName?: string | null;
 }
 
-/** An order laid out by the app as a 32-column text ticket. */
+/**
+ * An order laid out by the app as a 32-column text ticket, printed in 7-bit ASCII: accented letters fold
+ * to the plain letter ("José Núñez" prints "Jose Nunez"), "¿" and "¡" to "?" and "!", "°" to "o",
+ * typographic dashes and quotes to plain ones; any other character outside ASCII prints as "?" ("€"
+ * prints "?"). The table is `FOLDING` in the app's src/printing/escpos.ts.
+ */
 export interface MirveloOrderJob extends MirveloRouting {
   /** "Orden #…"; when absent or null, `id` is used. */
   orderNumber?: MirveloJson;

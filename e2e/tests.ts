@@ -303,16 +303,17 @@ export const tests: E2eTest[] = [
     },
   },
   {
-    name: 'a push message from the panel shows an alert with its title and body',
+    name: 'a push message from the panel shows an alert with its title and body, lines kept',
     async run(t) {
       await openPreview(t);
       await t.page.waitForTimeout(500); // the app's listener is attached once the app has started
       await t.page.locator('#push-title').fill('Nueva orden #77');
-      await t.page.locator('#push-body').fill('Mesa 3: 1 x Pozole');
+      await t.page.locator('#push-body').fill('Mesa 3\n2x Tacos');
       await t.page.locator('#push-send').click();
       const alert = t.app.getByRole('alert');
       await alert.getByText('Nueva orden #77').waitFor();
-      await alert.getByText('Mesa 3: 1 x Pozole').waitFor();
+      const shown = await alert.innerText();
+      assert(shown.includes('Mesa 3\n2x Tacos'), `the alert shows ${JSON.stringify(shown)}`);
       await t.screenshot('push-alert');
     },
   },
@@ -589,8 +590,12 @@ export const tests: E2eTest[] = [
       const note = t.page.locator('#first-run');
       await note.getByText('the app has no printer yet').waitFor();
       await t.screenshot('first-run-note');
+      // What the note tells to look for by hand, each a label the settings screen shows.
+      const byHand = (await note.locator('#first-run-by-hand').textContent()) ?? '';
+      const labels = [...byHand.matchAll(/"([^"]+)"/g)].map((m) => m[1]!);
       await note.getByRole('button', { name: 'Use the virtual printers' }).click();
       await note.waitFor({ state: 'hidden' });
+      await t.page.locator('#first-run-done').getByText('✓ Done: the app prints to').waitFor();
       await logIn(t); // the app restarted on its login page
       const before = await jobCount(t);
       const buttons = DEMO_BUTTONS.map((b) => b.id);
@@ -611,6 +616,12 @@ export const tests: E2eTest[] = [
       // The settings screen shows the same printers, and saving them keeps the demo printing.
       await holdCorner(t);
       await t.app.getByLabel('IP de la impresora').waitFor();
+      for (const label of labels) {
+        assert(
+          (await t.app.getByText(label, { exact: true }).count()) > 0,
+          `the first-run note names "${label}", which the settings screen does not show`,
+        );
+      }
       const ip = await t.app.getByLabel('IP de la impresora').inputValue();
       assert(ip === t.printerHost, `the settings show the printer ${ip}`);
       await t.app.getByText('Guardar configuración').click();
@@ -668,6 +679,23 @@ export const tests: E2eTest[] = [
         await t.preview.post('/api/version', { version: '1.9.5' });
         await t.preview.post('/api/download-status', { status: 200 });
       }
+    },
+  },
+  {
+    name: "the bridge test page leads back to the system's pages and is not remembered as the last page",
+    async run(t) {
+      await openPreview(t);
+      await logIn(t);
+      await t.page.waitForTimeout(300); // the orders page is stored as the last page
+      const before = await stored(t, 'last_url');
+      assert(before?.endsWith('/orders'), `the last page before is ${before}`);
+      await t.page.locator('#open-bridge-test').click();
+      await t.system.getByRole('heading', { name: 'Bridge test' }).waitFor();
+      await t.page.waitForTimeout(500);
+      const during = await stored(t, 'last_url');
+      assert(during === before, `the app remembers ${during} as the last page`);
+      await t.system.locator('#to-system').click();
+      await t.system.locator('#entrar').waitFor(); // the demo's start page is its login page
     },
   },
   {

@@ -8,7 +8,7 @@
 const { AndroidConfig, withAndroidManifest, withMainActivity } = require('expo/config-plugins');
 
 const LOCK_SCREEN = 'com.mirvelo.tablet.alerts.AlertLockScreen';
-const FOLLOW = `${LOCK_SCREEN}.follow(this)`;
+const FOLLOW = `${LOCK_SCREEN}.follow(this, savedInstanceState)`;
 const ON_NEW_INTENT =
   'override fun onNewIntent(intent: android.content.Intent) { super.onNewIntent(intent); ' +
   `${LOCK_SCREEN}.onNewIntent(this, intent) }`;

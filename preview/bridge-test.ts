@@ -108,6 +108,7 @@ function bridgeTestPage(kit: BridgeKit): string {
   header { background: #37474f; color: #fff; padding: 10px 18px 10px 84px; }
   header h1 { margin: 0; font-size: 18px; }
   header p { margin: 2px 0 0; font-size: 13px; opacity: .85; }
+  header a { color: #fff; }
   main { display: grid; grid-template-columns: minmax(260px, 340px) 1fr; gap: 16px; padding: 14px 18px; }
   .group { background: #fff; border-radius: 10px; padding: 8px 12px 10px; margin-bottom: 10px; box-shadow: 0 1px 3px rgba(0,0,0,.08); }
   .group h3 { margin: 2px 0 6px; font: 600 13px ui-monospace, monospace; color: #b35a00; }
@@ -125,7 +126,8 @@ function bridgeTestPage(kit: BridgeKit): string {
   #empty { color: #888; font-style: italic; }
   .warn { color: #c62828; }
 </style></head>
-<body><header><h1>Bridge test</h1><p id="where"></p></header>
+<body><header><h1>Bridge test</h1><p id="where"></p>
+<p><a id="to-system" href="${escapeHtml(kit.systemOrigin)}/">← Back to the system's pages</a></p></header>
 <main><div>${buttons}
   <div class="group"><h3>Another origin</h3><div id="other"></div></div>
 </div>

@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { judgeMessage } from './bridge-monitor';
+import { SETTINGS_LABELS } from '../src/settings/labels';
 import { previewBridgeScript } from './bridge-script';
 import { DEFAULT_BRIDGE_TEST_PATH, type BridgeKit } from './bridge-test';
 import { DIST_DIR } from './build';
@@ -88,9 +89,11 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
   const previewServer = http.createServer();
   const demoServer = http.createServer();
   const proxyServer = options.system ? http.createServer() : null;
-  const previewPort = await listen(previewServer, options.port, '--port');
-  const demoPort = await listen(demoServer, options.demoPort, '--demo-port');
-  const proxyPort = proxyServer ? await listen(proxyServer, options.systemPort, '--system-port') : null;
+  const [previewPort = 0, demoPort = 0, proxyPort = null] = await listenAll([
+    [previewServer, options.port, '--port'],
+    [demoServer, options.demoPort, '--demo-port'],
+    ...(proxyServer ? [[proxyServer, options.systemPort, '--system-port'] as const] : []),
+  ]);
   open.add(previewServer).add(demoServer);
   if (proxyServer) open.add(proxyServer);
 
@@ -189,6 +192,7 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
     printer2,
     printerStatus,
     bluetooth: { enabled: bluetooth.enabled },
+    settingsLabels: SETTINGS_LABELS,
   });
 
   previewServer.on(
@@ -307,22 +311,46 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
   };
 }
 
-function listen(server: http.Server, port: number, flag: string): Promise<number> {
+function listen(server: http.Server, port: number): Promise<number> {
   return new Promise((resolve, reject) => {
-    server.once('error', (error: NodeJS.ErrnoException) =>
-      reject(
-        error.code === 'EADDRINUSE'
-          ? new Error(
-              `Port ${port} on ${HOST} is taken: choose another with ${flag}, e.g. \`npm start -- ${flag} ${port + 10}\`.`,
-            )
-          : error,
-      ),
-    );
+    server.once('error', reject);
     server.listen(port, HOST, () => {
       const address = server.address();
       resolve(typeof address === 'object' && address ? address.port : port);
     });
   });
+}
+
+/**
+ * Listens on every port asked for, and answers the ports got. When some are taken, the others are
+ * closed again and one message names every taken port, with the flag that moves it.
+ */
+async function listenAll(wanted: readonly (readonly [http.Server, number, string])[]): Promise<number[]> {
+  const results = await Promise.allSettled(wanted.map(([server, port]) => listen(server, port)));
+  const got = results.flatMap((result) => (result.status === 'fulfilled' ? [result.value] : []));
+  if (got.length === wanted.length) return got;
+  await Promise.all(
+    wanted.map(([server], i) =>
+      results[i]?.status === 'fulfilled' ? new Promise((done) => server.close(done)) : undefined,
+    ),
+  );
+  const taken = wanted.filter((_, i) => {
+    const result = results[i];
+    return result?.status === 'rejected' && (result.reason as NodeJS.ErrnoException).code === 'EADDRINUSE';
+  });
+  const failed = results.find((result) => result.status === 'rejected');
+  if (taken.length === 0) throw failed?.reason;
+  const example = taken.map(([, port, flag]) => `${flag} ${port + 10}`).join(' ');
+  const [only] = taken;
+  if (taken.length === 1 && only) {
+    const [, port, flag] = only;
+    throw new Error(
+      `Port ${port} on ${HOST} is taken: choose another with ${flag}, e.g. \`npm start -- ${example}\`.`,
+    );
+  }
+  const names = taken.map(([, port, flag]) => `${port} (${flag})`);
+  const list = `${names.slice(0, -1).join(', ')} and ${names.at(-1)}`;
+  throw new Error(`Ports ${list} on ${HOST} are taken: choose others, e.g. \`npm start -- ${example}\`.`);
 }
 
 /**

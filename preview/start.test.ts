@@ -1,4 +1,4 @@
-import { execFile } from 'node:child_process';
+import { execFile, spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import http from 'node:http';
@@ -15,9 +15,13 @@ const [COMMAND = 'node', ...START_ARGS] = (
 ).scripts.start.split(' ');
 
 /** `npm start -- <args>` as a user runs it, with what it printed. */
-function start(args: string[]): Promise<{ code: number | null; out: string }> {
+function start(
+  args: string[],
+  env: Record<string, string> = {},
+): Promise<{ code: number | null; out: string }> {
   return new Promise((resolve) => {
-    execFile(COMMAND, [...START_ARGS, ...args], { cwd: ROOT, timeout: 20_000 }, (error, stdout, stderr) =>
+    const options = { cwd: ROOT, timeout: 20_000, env: { ...process.env, ...env } };
+    execFile(COMMAND, [...START_ARGS, ...args], options, (error, stdout, stderr) =>
       resolve({
         code: error ? (typeof error.code === 'number' ? error.code : null) : 0,
         out: stdout + stderr,
@@ -62,6 +66,79 @@ describe('npm start', () => {
     } finally {
       taken.close();
     }
+  });
+});
+
+/** What a running `npm start -- <args>` printed until it said how to stop it; then it is stopped. */
+function startedOutput(args: string[]): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(COMMAND, [...START_ARGS, ...args], { cwd: ROOT, detached: true });
+    let out = '';
+    const stop = () => {
+      try {
+        if (child.pid !== undefined) process.kill(-child.pid, 'SIGKILL');
+      } catch {
+        // already gone
+      }
+    };
+    const timer = setTimeout(() => {
+      stop();
+      reject(new Error(`npm start said nothing of stopping:\n${out}`));
+    }, 20_000);
+    const take = (chunk: Buffer) => {
+      out += chunk.toString();
+      if (!out.includes('Ctrl-C stops it.')) return;
+      clearTimeout(timer);
+      stop();
+      resolve(out);
+    };
+    child.stdout.on('data', take);
+    child.stderr.on('data', take);
+  });
+}
+
+describe('npm start tells', () => {
+  it('that npm kept a flag given without --, and how to pass it', async () => {
+    // `npm start --port 9001`: npm keeps --port as npm_config_port and hands on "9001" alone.
+    const { code, out } = await start(['9001'], { npm_lifecycle_event: 'start', npm_config_port: 'true' });
+    expect(code).toBe(2);
+    expect(out).toContain("npm took --port as its own: put -- before the preview's flags");
+    expect(out).toContain('`npm start -- --port 9001`');
+  });
+
+  it('every taken port in one message', async () => {
+    const taken = [http.createServer(), http.createServer()];
+    await Promise.all(taken.map((s) => new Promise<void>((resolve) => s.listen(0, '127.0.0.1', resolve))));
+    const [port, demoPort] = taken.map((s) => (s.address() as net.AddressInfo).port);
+    try {
+      const { code, out } = await start([
+        ...['--port', `${port}`, '--demo-port', `${demoPort}`, '--printer', 'off'],
+      ]);
+      expect(code).toBe(1);
+      expect(out).toContain(
+        `Ports ${port} (--port) and ${demoPort} (--demo-port) on 127.0.0.1 are taken: choose others, ` +
+          `e.g. \`npm start -- --port ${port! + 10} --demo-port ${demoPort! + 10}\`.`,
+      );
+    } finally {
+      taken.forEach((s) => s.close());
+    }
+  });
+
+  it("that a --system path is dropped, and that nothing answers at the system's address", async () => {
+    const closed = http.createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as net.AddressInfo).port;
+    await new Promise((resolve) => closed.close(resolve));
+    const out = await startedOutput([
+      ...['--port', '0', '--demo-port', '0', '--system-port', '0', '--printer', 'off', '--printer2', 'off'],
+      ...['--no-build', '--system', `http://127.0.0.1:${port}/restaurante?x=1`],
+    ]);
+    expect(out).toContain(
+      `(your http://127.0.0.1:${port}, with the bridge; the path /restaurante?x=1 is dropped: only the origin counts)`,
+    );
+    expect(out).toContain(
+      `! Nothing answers at http://127.0.0.1:${port}; the tablet will show the app's offline screen until it does.`,
+    );
   });
 });
 

@@ -65,12 +65,60 @@ function printerAddresses(first: string | undefined, second: string | undefined)
   return { printer, printer2 };
 }
 
+/**
+ * The preview's flags that npm kept for itself: `npm start --port 9001`, without `--`, hands npm the flag
+ * (as npm_config_port) and the preview only its value.
+ */
+function flagsNpmKept(env: NodeJS.ProcessEnv): string[] {
+  if (env.npm_lifecycle_event !== 'start') return [];
+  return Object.keys(OPTIONS)
+    .map((name) => (name === 'no-build' ? 'build' : name))
+    .filter((name) => env[`npm_config_${name.replace(/-/g, '_')}`] !== undefined)
+    .map((name) => (name === 'build' ? '--no-build' : `--${name}`));
+}
+
 function readFlags() {
+  const kept = flagsNpmKept(process.env);
+  if (kept.length > 0) {
+    const words = process.argv.slice(2).join(' ');
+    throw new UsageError(
+      `npm took ${kept.join(', ')} as its own: put -- before the preview's flags, ` +
+        `e.g. \`npm start -- ${kept[0]}${words ? ` ${words}` : ''}\`.`,
+    );
+  }
   try {
     return parseArgs({ options: OPTIONS }).values;
   } catch (error) {
     // Unknown flags, stray words and flags without their value.
     throw new UsageError((error as Error).message);
+  }
+}
+
+/** What the system address serves: the demo, or the developer's system, of which only the origin counts. */
+function systemNote(system: string | undefined): string {
+  if (!system) return 'the demo system';
+  const url = new URL(system);
+  const dropped = url.pathname + url.search;
+  return dropped === '/'
+    ? `your ${url.origin}, with the bridge`
+    : `your ${url.origin}, with the bridge; the path ${dropped} is dropped: only the origin counts`;
+}
+
+/** How long the developer's system may take to answer the check at start. */
+const SYSTEM_CHECK_TIMEOUT_MS = 3000;
+
+/** Whether anything answers at the system's origin, with any status. */
+async function answers(system: string): Promise<boolean> {
+  try {
+    const reply = await fetch(new URL(system).origin, {
+      method: 'HEAD',
+      redirect: 'manual',
+      signal: AbortSignal.timeout(SYSTEM_CHECK_TIMEOUT_MS),
+    });
+    await reply.body?.cancel();
+    return true;
+  } catch {
+    return false;
   }
 }
 
@@ -104,9 +152,13 @@ async function main() {
 
   console.log('');
   console.log(`  Mirvelo preview:   ${preview.url}   <- open this`);
-  console.log(
-    `  System address:    ${preview.systemUrl}${values.system ? `  (your ${values.system}, with the bridge)` : '  (the demo system)'}`,
-  );
+  console.log(`  System address:    ${preview.systemUrl}  (${systemNote(values.system)})`);
+  if (values.system && !(await answers(values.system))) {
+    console.log(
+      `\n  ! Nothing answers at ${new URL(values.system).origin}; the tablet will show the app's offline ` +
+        'screen until it does.\n',
+    );
+  }
   if (preview.printer === null) {
     console.log('  Network printer:   off (--printer off): network prints reach no virtual printer');
   } else if ('address' in preview.printer) {

@@ -65,6 +65,19 @@ describe('the bridge declarations for web developers', () => {
     expect(check([page])).toEqual([[]]);
   });
 
+  it("type-check the README's TypeScript snippets and the example in their own header", () => {
+    const readme = readFileSync(path.join(__dirname, '..', 'README.md'), 'utf8');
+    const snippets = [...readme.matchAll(/^```ts\n([\s\S]*?)^```$/gm)].map((m) => m[1]!);
+    const header = /^ \* Copy this file[\s\S]*?\n \*\n((?: \*     .*\n)+)/m.exec(source)?.[1] ?? '';
+    const example = header.replace(/^ \* {5}/gm, '');
+    expect(snippets.length).toBeGreaterThan(0);
+    expect(example).toContain('postMessage');
+    const pages = [...snippets, example].map((code) =>
+      code.includes("from './mirvelo-bridge'") ? code : `import './mirvelo-bridge';\n${code}\nexport {};`,
+    );
+    expect(check(pages)).toEqual(pages.map(() => []));
+  });
+
   it('reject the mistakes a page can make', () => {
     const mistakes = {
       'a channel called without testing that it is there': `MirvelvelPrint.postMessage('{}');`,

@@ -95,15 +95,20 @@
     $('first-run-what').textContent =
       (network ? `It sets ${network} as the network printer and ` : 'It sets ') +
       `"${bluetooth.name}" as the Bluetooth printer, as a save in the settings screen would, and restarts the app.`;
+    // The settings screen's own labels, from the app's source (src/settings/labels.ts).
+    const label = state.settingsLabels;
     $('first-run-by-hand').textContent =
       "By hand: hold the tablet's top-left corner for 3 seconds; " +
-      (network ? `type ${network} under "IP de la impresora"; ` : '') +
-      `under "Impresora Bluetooth (app Android)", "Buscar impresoras emparejadas" and choose "${bluetooth.name}"; ` +
-      'then "Guardar configuración".';
+      (network ? `type ${network} under "${label.printerIp}"; ` : '') +
+      `under "${label.bluetoothCard}", "${label.scanBluetooth}" and choose "${bluetooth.name}"; ` +
+      `then "${label.save}".`;
     $('use-virtual-printers').onclick = () => {
       if (network) localStorage.setItem(key('printer_ip'), network);
       localStorage.setItem(key('bt_printer_address'), bluetooth.address);
       localStorage.setItem(key('bt_printer_name'), bluetooth.name);
+      $('first-run-done').textContent =
+        `✓ Done: the app prints to ${network ? `${network} and ` : ''}"${bluetooth.name}"; it restarted with them.`;
+      $('first-run-done').hidden = false;
       update();
       tablet.contentWindow.location.reload();
     };
@@ -153,6 +158,16 @@
       const view = webView();
       if (view) view.src = state.bridgeTestUrl;
     };
+    // The bridge test page is the preview's, not the system's: the app's last page stays the one before.
+    const lastUrl = state.dataPrefix + 'last_url';
+    const testPath = new URL(state.bridgeTestUrl).pathname;
+    const isTestPage = (url) => URL.canParse(url) && new URL(url).pathname === testPath;
+    window.addEventListener('storage', (event) => {
+      if (event.key !== lastUrl || event.newValue === null || !isTestPage(event.newValue)) return;
+      if (event.oldValue !== null && !isTestPage(event.oldValue))
+        localStorage.setItem(lastUrl, event.oldValue);
+      else localStorage.removeItem(lastUrl);
+    });
   }
 
   // The settings screens on the app's stack, as their headers show them: the bridge test page shows

@@ -12,6 +12,7 @@ import { Card } from '../ui/Card';
 import { columnLayout } from './column-layout';
 import { DeviceTile } from './DeviceTile';
 import { inputDeco } from './input-deco';
+import { SETTINGS_LABELS } from './labels';
 import { ResultBadge } from '../ui/ResultBadge';
 import { SectionHeader } from '../ui/SectionHeader';
 import { SelectedDevice } from './SelectedDevice';
@@ -74,8 +75,8 @@ export function SettingsScreen({ onSaved }: SettingsScreenProps) {
           <Text style={[styles.note, styles.above]}>Para impresoras conectadas a la misma red Wi-Fi.</Text>
           <View style={styles.row}>
             <TextInput
-              {...inputDeco('192.168.1.100', 'IP de la impresora')}
-              accessibilityLabel="IP de la impresora"
+              {...inputDeco('192.168.1.100', SETTINGS_LABELS.printerIp)}
+              accessibilityLabel={SETTINGS_LABELS.printerIp}
               style={[styles.white, styles.grow]}
               value={s.ipText}
               onChangeText={(text) => state.setIpText(text)}
@@ -108,7 +109,7 @@ export function SettingsScreen({ onSaved }: SettingsScreenProps) {
         </Card>
 
         <Card>
-          <SectionHeader icon="bluetooth" title="Impresora Bluetooth (app Android)" />
+          <SectionHeader icon="bluetooth" title={SETTINGS_LABELS.bluetoothCard} />
           <Text style={[styles.note, styles.above]}>
             Para estaciones configuradas como &quot;BT Android&quot; en el admin web. Empareja primero la
             impresora en Ajustes → Bluetooth de Android.
@@ -130,7 +131,7 @@ export function SettingsScreen({ onSaved }: SettingsScreenProps) {
               disabled={s.scanning}
               onPress={() => void state.scanBluetooth()}
             >
-              {s.scanning ? 'Buscando...' : 'Buscar dispositivos'}
+              {s.scanning ? 'Buscando...' : SETTINGS_LABELS.scanBluetooth}
             </Button>
             {s.btAddress !== undefined ? (
               <Button
@@ -228,7 +229,7 @@ export function SettingsScreen({ onSaved }: SettingsScreenProps) {
           labelStyle={styles.saveLabel}
           onPress={save}
         >
-          Guardar configuración
+          {SETTINGS_LABELS.save}
         </Button>
       </View>
     </ScrollView>

@@ -88,12 +88,12 @@ public final class AlertLockScreenCheck {
 
     public static void main(String[] args) {
         TabletActivity opened = new TabletActivity(launcher());
-        AlertLockScreen.follow(opened);
+        AlertLockScreen.follow(opened, null);
         opened.lifecycle("resume");
         expect("opened from the launcher", opened.overLockScreen(), false);
 
         TabletActivity woken = new TabletActivity(alert("orders_alert_v2"));
-        AlertLockScreen.follow(woken);
+        AlertLockScreen.follow(woken, null);
         expect("started by an order alert", woken.overLockScreen(), true);
         // The system may stop an activity it starts while the display is still off, before it is seen.
         woken.lifecycle("stop");
@@ -121,8 +121,14 @@ public final class AlertLockScreenCheck {
 
         Intent fromRecents = alert("orders_alert_v2").addFlags(Intent.FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY);
         TabletActivity reopened = new TabletActivity(fromRecents);
-        AlertLockScreen.follow(reopened);
+        AlertLockScreen.follow(reopened, null);
         expect("reopened from the recent apps after an alert had started it", reopened.overLockScreen(), false);
+
+        // Recreated from saved state (a configuration change, a process restored): its first intent, an
+        // alert of long ago, is not one now.
+        TabletActivity recreated = new TabletActivity(alert("orders_alert_v2"));
+        AlertLockScreen.follow(recreated, new Bundle());
+        expect("recreated from saved state with an alert as its first intent", recreated.overLockScreen(), false);
 
         woken.lifecycle("destroy");
         if (!woken.getApplication().registeredCallbacksForCheck().isEmpty()) {

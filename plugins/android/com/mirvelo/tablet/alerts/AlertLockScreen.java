@@ -39,12 +39,16 @@ public final class AlertLockScreen implements Application.ActivityLifecycleCallb
         this.activity = activity;
     }
 
-    /** From MainActivity.onCreate: follows the activity's lifecycle and honours the intent that started it. */
-    public static void follow(Activity activity) {
+    /**
+     * From MainActivity.onCreate: follows the activity's lifecycle and honours the intent that started it.
+     * An activity recreated from saved state keeps its first intent, perhaps an alert of long ago: that
+     * intent is not honoured again.
+     */
+    public static void follow(Activity activity, Bundle savedInstanceState) {
         AlertLockScreen lockScreen = new AlertLockScreen(activity);
         FOLLOWED.put(activity, lockScreen);
         activity.getApplication().registerActivityLifecycleCallbacks(lockScreen);
-        lockScreen.onIntent(activity.getIntent());
+        if (savedInstanceState == null) lockScreen.onIntent(activity.getIntent());
     }
 
     /** From MainActivity.onNewIntent: an alert reaching the running activity (launch mode singleTask). */
