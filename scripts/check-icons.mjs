@@ -9,6 +9,8 @@ import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { inflateSync } from 'node:zlib';
 
+import { MADE_FROM, madeFrom } from './make-icons.mjs';
+
 const require = createRequire(import.meta.url);
 const { SMALL_ICON } = require('../plugins/with-alert-icon.js');
 
@@ -118,6 +120,13 @@ DENSITIES.forEach((density, index) => {
   }
   if (drawn < (size * size) / 10) failures.push(`${path} is (nearly) empty`);
 });
+
+// The committed PNGs are made from the mark as it is now.
+if (!existsSync(MADE_FROM) || readFileSync(MADE_FROM, 'utf8') !== madeFrom()) {
+  failures.push(
+    'assets/icon/mark.svg or scripts/make-icons.mjs changed since the PNGs were made: run node scripts/make-icons.mjs',
+  );
+}
 
 if (failures.length > 0) {
   for (const failure of failures) console.error(`check:android: ${failure}`);

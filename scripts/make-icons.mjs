@@ -3,6 +3,7 @@
 // density. The PNGs are committed; run this (node scripts/make-icons.mjs) only after changing the mark.
 // The rasteriser, @resvg/resvg-js, is fetched with npm on first use into node_modules/.cache.
 import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, relative } from 'node:path';
@@ -17,6 +18,13 @@ const ACCENT = '#F27F0D';
 export const SMALL_ICON = 'ic_stat_mirvelo';
 /** Density folders and the small icon's size there: 24 dp. */
 export const SMALL_ICON_SIZES = { mdpi: 24, hdpi: 36, xhdpi: 48, xxhdpi: 72, xxxhdpi: 96 };
+
+/** What the PNGs are made from: the mark and this script, by SHA-256; check:android compares it. */
+export function madeFrom() {
+  const hash = (file) => createHash('sha256').update(readFileSync(file)).digest('hex');
+  return `mark.svg ${hash(join(ICONS, 'mark.svg'))}\nmake-icons.mjs ${hash(fileURLToPath(import.meta.url))}\n`;
+}
+export const MADE_FROM = join(ICONS, 'made-from.txt');
 
 function resvg() {
   const prefix = join(ROOT, 'node_modules', '.cache', RESVG.replace('/', '-').replace(/@/g, ''));
@@ -47,22 +55,27 @@ function canvas(share, background) {
   }<g transform="translate(${offset} ${offset}) scale(${share})">${markBody()}</g></svg>`;
 }
 
-const { Resvg } = resvg();
-function write(file, svg, size) {
-  const png = new Resvg(svg, { fitTo: { mode: 'width', value: size } }).render().asPng();
-  mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, png);
-  console.log(`${relative(ROOT, file)}: ${size}×${size}`);
-}
+if (process.argv[1] === fileURLToPath(import.meta.url)) makeIcons();
 
-// The mark fills three quarters of its own 100 units. Legacy launchers show the whole square; there the
-// mark takes the middle 60 %.
-write(join(ICONS, 'icon.png'), canvas(0.8, ACCENT), 1024);
-// Adaptive layers are 108 dp of which a launcher's mask may show only the middle 66 dp circle: the mark
-// stays inside it. The monochrome layer (Android 13 themed icons) is read for its alpha alone.
-write(join(ICONS, 'adaptive-foreground.png'), canvas(0.58), 1024);
-write(join(ICONS, 'adaptive-monochrome.png'), canvas(0.58), 1024);
-// The status bar draws a small icon from its alpha, in white: about 2 dp around the mark (20 of 24 dp).
-for (const [density, size] of Object.entries(SMALL_ICON_SIZES)) {
-  write(join(ICONS, 'notification', `drawable-${density}`, `${SMALL_ICON}.png`), canvas(1.1), size);
+function makeIcons() {
+  const { Resvg } = resvg();
+  function write(file, svg, size) {
+    const png = new Resvg(svg, { fitTo: { mode: 'width', value: size } }).render().asPng();
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, png);
+    console.log(`${relative(ROOT, file)}: ${size}×${size}`);
+  }
+
+  // The mark fills three quarters of its own 100 units. Legacy launchers show the whole square; there the
+  // mark takes the middle 60 %.
+  write(join(ICONS, 'icon.png'), canvas(0.8, ACCENT), 1024);
+  // Adaptive layers are 108 dp of which a launcher's mask may show only the middle 66 dp circle: the mark
+  // stays inside it. The monochrome layer (Android 13 themed icons) is read for its alpha alone.
+  write(join(ICONS, 'adaptive-foreground.png'), canvas(0.58), 1024);
+  write(join(ICONS, 'adaptive-monochrome.png'), canvas(0.58), 1024);
+  // The status bar draws a small icon from its alpha, in white: about 2 dp around the mark (20 of 24 dp).
+  for (const [density, size] of Object.entries(SMALL_ICON_SIZES)) {
+    write(join(ICONS, 'notification', `drawable-${density}`, `${SMALL_ICON}.png`), canvas(1.1), size);
+  }
+  writeFileSync(MADE_FROM, madeFrom());
 }

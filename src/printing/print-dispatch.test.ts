@@ -330,16 +330,21 @@ describe('PrintDispatch and stations with a network printer of their own', () =>
     expect(printer.jobs).toEqual([raw]);
   });
 
-  it("shows the bar naming the station's printer when it refuses, and goes on", async () => {
+  it("shows the bar and the log entry naming the station's printer when it refuses, and goes on", async () => {
     const gone = await startLoopbackPrinter();
     await gone.close();
-    const { bluetooth, host, print } = setup({ tcp: gone.tcp });
+    const { bluetooth, dispatch, host, print } = setup({ tcp: gone.tcp });
     host.printerIp = GENERAL_IP;
     host.stationPrinters = stations;
-    await print(order(1, { stationId: 'barra' }), bt(2));
+    await print(order(1, { stationId: 'barra', stationName: 'Barra' }), bt(2));
     expect(gone.dialled).toEqual([`${BAR_IP}:9100`]);
     expect(bluetooth.printed).toHaveLength(1);
     expect(host.ui.shown).toEqual([networkBar(BAR_IP)]);
+    expect(dispatch.log.getSnapshot()[1]).toMatchObject({
+      stationName: 'Barra',
+      destination: BAR_IP,
+      state: { kind: 'failed', reason: `✗ No se pudo imprimir en la impresora de red ${BAR_IP}` },
+    });
   });
 
   it("names the general Bluetooth printer, not the station's network printer, in a Bluetooth failure", async () => {
