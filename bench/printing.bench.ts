@@ -85,6 +85,37 @@ async function printPathOverhead(text: string): Promise<BenchFigure[]> {
   ];
 }
 
+/**
+ * What a printer that keeps its side of the connection open after taking everything costs a job: the
+ * close waits for the job's time at the slowest link rate plus the margin (neither Node nor the Android
+ * library can tell what the system has yet to send), so this is the time the queue spends on each job.
+ */
+async function openSidedPrinterCost(bytes: Uint8Array): Promise<BenchFigure[]> {
+  const sockets: net.Socket[] = [];
+  const server = net.createServer({ allowHalfOpen: true }, (socket) => {
+    sockets.push(socket);
+    socket.resume();
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const port = (server.address() as net.AddressInfo).port;
+  const service = new PrinterService('127.0.0.1', port, nodeTcp);
+  const samples: number[] = [];
+  for (let round = 0; round < 3; round++) {
+    const start = performance.now();
+    if (!(await service.printBytes(bytes))) throw new Error('the print failed');
+    samples.push(performance.now() - start);
+  }
+  sockets.forEach((socket) => socket.destroy());
+  await new Promise((resolve) => server.close(resolve));
+  return [
+    {
+      name: `a job (${bytes.length} B) to a printer that keeps its side open, start to let go`,
+      value: median(samples),
+      unit: 'ms',
+    },
+  ];
+}
+
 /** Median microseconds per call of `work`, timed in batches so the clock's resolution does not matter. */
 function microsPerCall(work: () => unknown): number {
   const batch = 50;
@@ -110,6 +141,7 @@ const printingBench: Bench = async () => {
   if (!job) throw new Error('the order does not decode');
   return [
     ...(await printPathOverhead(job.ticket)),
+    ...(await openSidedPrinterCost(buildEscPos(job.ticket))),
     {
       name: 'decoding, layout and framing of a 40-item order text (V8)',
       value: microsPerCall(() => jobBytes(json)),

@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
 # Runs react-native-tcp-socket's Java, as patched in node_modules, on a desktop JVM against loopback
-# printers (scripts/jvm/check/TcpSocketLeakCheck.java), with stubs for the Android and React Native types
-# it uses (scripts/jvm/stubs). It fails when a closed or destroyed socket keeps a thread or its map entry.
+# printers (scripts/jvm/check/TcpSocketLeakCheck.java, TcpSocketHalfCloseCheck.java), with stubs for the
+# Android and React Native types it uses (scripts/jvm/stubs). It fails when a closed or destroyed socket
+# keeps a thread or its map entry, or when a half-closed job does not reach a slow, talking printer whole.
 # Needs a JDK; without javac it says so and fails.
 set -euo pipefail
 cd "$(dirname "$0")/.."
