@@ -191,16 +191,26 @@ describe('the alert check card', () => {
         false,
       ],
     ],
-    ...(['none', 'failed'] as const).map((token): [string, Partial<PushStatusSnapshot>, object, unknown] => [
-      `no token (${token})`,
-      { setup: 'ready', token },
+    [
+      'a token request that failed (asked again by itself)',
+      { setup: 'ready', token: 'failed' },
       {},
       [
-        `${PUSH_DOWN}\nEl servicio de alertas no entregó el token de esta tablet: revisa la conexión a internet y reinicia la app.`,
+        `${PUSH_DOWN}\nEl servicio de alertas no entregó el token de esta tablet: revisa la conexión a internet; la app lo vuelve a pedir sola.`,
         RED,
         false,
       ],
-    ]),
+    ],
+    [
+      'a client that answered without a token',
+      { setup: 'ready', token: 'none' },
+      {},
+      [
+        `${PUSH_DOWN}\nEl servicio de alertas no tiene un token para esta tablet: reinicia la app.`,
+        RED,
+        false,
+      ],
+    ],
   ])('puts the push line first: %s', async (_case, push, client, expected) => {
     const { services } = await renderSettings({}, { push });
     // What Google Play services answer is asked at each check: ask again with the scripted answer.

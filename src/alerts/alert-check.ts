@@ -48,8 +48,9 @@ const PUSH_REASONS = {
   setupWaiting: 'El servicio de alertas aún no responde.',
   tokenWaiting:
     'El servicio de alertas aún no entrega el token de esta tablet: revisa la conexión a internet.',
-  noToken:
-    'El servicio de alertas no entregó el token de esta tablet: revisa la conexión a internet y reinicia la app.',
+  tokenFailed:
+    'El servicio de alertas no entregó el token de esta tablet: revisa la conexión a internet; la app lo vuelve a pedir sola.',
+  noToken: 'El servicio de alertas no tiene un token para esta tablet: reinicia la app.',
 } as const;
 
 const pushDown = (reason: keyof typeof PUSH_REASONS, fix?: AlertFix): AlertCheckLine => ({
@@ -70,7 +71,9 @@ export function pushLine(push: PushStatusSnapshot, services?: PushServiceAvailab
   }
   if (push.setup === 'failed') return pushDown('setupFailed');
   if (push.setup === 'waiting') return pushDown('setupWaiting');
-  return pushDown(push.token === 'waiting' ? 'tokenWaiting' : 'noToken');
+  return pushDown(
+    push.token === 'waiting' ? 'tokenWaiting' : push.token === 'failed' ? 'tokenFailed' : 'noToken',
+  );
 }
 
 const FULL_SCREEN_LINES: Record<'allowed' | 'denied' | 'unknown', AlertCheckLine> = {

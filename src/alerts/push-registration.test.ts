@@ -7,7 +7,12 @@ import { FakeKeyValue } from '../platform/fake/key-value';
 import { FakePush } from '../platform/fake/push';
 import { nodeHttp } from '../platform/node/http';
 import { preferencesProvider } from '../storage/store';
-import { PUSH_TOKEN_BOUND_MS, PushRegistration } from './push-registration';
+import {
+  PUSH_TOKEN_BOUND_MS,
+  PushRegistration,
+  TOKEN_RETRY_FIRST_MS,
+  TOKEN_RETRY_MAX_MS,
+} from './push-registration';
 import { PushStatus } from './push-status';
 
 interface Received {
@@ -127,7 +132,6 @@ describe('push token registration', () => {
   it.each<[string, (push: FakePush) => void, string]>([
     ['a token', () => undefined, 'present'],
     ['no token', (push) => (push.token = null), 'none'],
-    ['a failed request', (push) => push.failing.add('getToken'), 'failed'],
   ])('tells the alert check what came: %s', async (_case, script, token) => {
     const { push, registration, status } = appStart(new FakeKeyValue(), 'http://127.0.0.1:9');
     script(push);
@@ -164,6 +168,37 @@ describe('push token registration', () => {
     expect(server.received.map((r) => JSON.parse(r.body.toString('utf8')).token)).toEqual([
       'refreshed-token',
     ]);
+  });
+
+  it('asks again for a token the push client failed to give, backing off, and registers once it comes', async () => {
+    const [server, base] = await webSystem();
+    const clock = new FakeClock({ start: START });
+    const { push, registration, status } = appStart(new FakeKeyValue(), base, clock);
+    push.failing.add('getToken');
+    const loading = registration.loadFcmToken();
+    await flushMicrotasks(); // the first request has failed: the next is due in 30 s
+    await clock.advance(PUSH_TOKEN_BOUND_MS);
+    await loading;
+    expect(status.getSnapshot().token).toBe('failed');
+    await registration.registerFcmWithTenant('t1');
+    expect(server.received).toEqual([]);
+
+    // Asked again after 30 s, then 60 s, …, at most every 5 min.
+    const asked = () => push.calls.filter((call) => call === 'getToken').length;
+    await clock.advance(TOKEN_RETRY_FIRST_MS - PUSH_TOKEN_BOUND_MS);
+    expect(asked()).toBe(2);
+    await clock.advance(2 * TOKEN_RETRY_FIRST_MS);
+    expect(asked()).toBe(3);
+    await clock.advance(4 * TOKEN_RETRY_FIRST_MS + 8 * TOKEN_RETRY_FIRST_MS + TOKEN_RETRY_MAX_MS);
+    expect(asked()).toBe(6);
+    expect(clock.sleeps.slice(-1)).toEqual([TOKEN_RETRY_MAX_MS]);
+
+    push.failing.delete('getToken');
+    await clock.advance(TOKEN_RETRY_MAX_MS);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(status.getSnapshot().token).toBe('present');
+    await registration.registerFcmWithTenant('t1');
+    expect(server.received.map((r) => JSON.parse(r.body.toString('utf8')).token)).toEqual(['fake-token']);
   });
 
   it('lets start-up go on when the push client never answers', async () => {

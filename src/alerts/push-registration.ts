@@ -8,6 +8,13 @@ import type { ContainerHost } from '../web/container-host';
 const REGISTRATION_PATH = '/api/push/app-fcm-token';
 /** How long the web container's start waits for the push token before it loads the page. */
 export const PUSH_TOKEN_BOUND_MS = 5000;
+/**
+ * A token request that failed (typically no network yet when the tablet starts) is made again after
+ * 30 s, then after twice as long each time, at most every 5 min, until a token comes: without one no
+ * order can ring for the whole run.
+ */
+export const TOKEN_RETRY_FIRST_MS = 30_000;
+export const TOKEN_RETRY_MAX_MS = 300_000;
 
 /**
  * The tablet's push token and device id, and their registration with the tenant a page announces.
@@ -39,7 +46,7 @@ export class PushRegistration {
     try {
       const push = this._services.push;
       await push.requestPermission();
-      const token = await push.getToken();
+      const token = await this._getToken();
       if (token === null) {
         this._status.set({ token: 'none' });
         return;
@@ -54,6 +61,18 @@ export class PushRegistration {
     } catch {
       // What was obtained before the failure stays; without a device id nothing is ever sent.
       this._status.set({ token: 'failed' });
+    }
+  }
+
+  /** Asks until the push client answers; an answer without a token is final. */
+  private async _getToken(): Promise<string | null> {
+    for (let wait = TOKEN_RETRY_FIRST_MS; ; wait = Math.min(wait * 2, TOKEN_RETRY_MAX_MS)) {
+      try {
+        return await this._services.push.getToken();
+      } catch {
+        this._status.set({ token: 'failed' });
+        await this._services.clock.sleep(wait);
+      }
     }
   }
 

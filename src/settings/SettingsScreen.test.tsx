@@ -20,6 +20,7 @@ import type { TcpClient } from '../platform/tcp';
 import { buildEscPos } from '../printing/escpos';
 import { STATUS_REQUEST } from '../printing/printer-status';
 import { DEFAULT_SYSTEM_URL } from '../storage/keys';
+import { STORE_LOAD_TIMEOUT_MS, STORE_READ_WAIT_MS } from '../storage/store';
 import { UiContext } from '../ui/ui';
 import { createFakeServices, fakePreferences } from '../../test/fake-services';
 import { FakeUi } from '../../test/fake-ui';
@@ -38,6 +39,16 @@ const TWO_STATIONS = JSON.stringify([
 ]);
 const PERMISSION_TEXT =
   '✗ Permiso Bluetooth denegado. Ajustes de Android → Apps → Mirvelo → Permisos → Dispositivos cercanos.';
+const UNREADABLE_TEXT =
+  '✗ No se pudo leer la configuración guardada: se muestran los valores de fábrica. Revísalos antes de guardar, porque guardar reemplaza las impresoras y la dirección guardadas.';
+const SAVE_FAILED_BAR = {
+  message: '✗ No se pudo guardar la configuración. Intenta de nuevo.',
+  durationMs: 10_000,
+  backgroundColor: '#D32F2F',
+  textSize: 15,
+  action: { label: 'Entendido', textColor: '#FFFFFF' },
+};
+const SAVED_BAR = { message: 'Configuración guardada', durationMs: 4000, backgroundColor: '#4CAF50' };
 const NO_DEVICES_TEXT =
   'No se encontraron dispositivos.\nEmpareja la impresora primero en Ajustes → Bluetooth de Android.';
 
@@ -58,7 +69,7 @@ function loopbackTcp(port: number): TcpClient & { asked: string[] } {
 
 function renderSettings(
   stored: Record<string, string> = {},
-  options: { tcp?: TcpClient; clock?: FakeClock; keyValue?: FakeKeyValue } = {},
+  options: { tcp?: TcpClient; clock?: FakeClock; keyValue?: FakeKeyValue; boundedStore?: boolean } = {},
 ) {
   const bluetooth = new FakeBluetooth();
   bluetooth.defaults.pairedDevices = DEVICES;
@@ -73,9 +84,13 @@ function renderSettings(
   const onSaved = jest.fn();
   const pushStatus = new PushStatus();
   const printLog = new PrintLog(services.clock);
+  // With `boundedStore`, the store's load time-out runs on the screen's clock.
+  const preferences = options.boundedStore
+    ? fakePreferences(services, services.clock)
+    : fakePreferences(services);
   const view = render(
     <PaperProvider>
-      <AppContext.Provider value={{ services, preferences: fakePreferences(services), pushStatus, printLog }}>
+      <AppContext.Provider value={{ services, preferences, pushStatus, printLog }}>
         <UiContext.Provider value={ui}>
           <SettingsScreen onSaved={onSaved} />
         </UiContext.Provider>
@@ -105,22 +120,14 @@ async function chooseForStation(station: string, entry: string): Promise<void> {
 }
 
 describe('loading', () => {
-  it.each([
-    ['on a fresh install', () => new FakeKeyValue()],
-    [
-      'when the store cannot be read',
-      () =>
-        Object.assign(new FakeKeyValue({ app_url: 'http://10.0.0.5', printer_ip: '10.0.0.9' }), {
-          unreadable: true,
-        }),
-    ],
-  ])('shows the default address and an empty printer field %s', async (_case, medium) => {
-    const { permissions } = renderSettings({}, { keyValue: medium() });
+  it('shows the default address and an empty printer field on a fresh install', async () => {
+    const { permissions } = renderSettings();
     await settle();
     expect(field('Dirección del sistema')).toHaveDisplayValue(`${DEFAULT_SYSTEM_URL}/app-start`);
     expect(field('IP de la impresora')).toHaveDisplayValue('');
     expect(screen.queryByText('Impresoras por estación')).toBeNull();
     expect(screen.queryByLabelText('Quitar')).toBeNull();
+    expect(screen.queryByText(UNREADABLE_TEXT)).toBeNull();
     expect(permissions.requests).toEqual([]);
   });
 
@@ -204,6 +211,83 @@ describe('loading', () => {
   });
 });
 
+describe('a store that cannot be read', () => {
+  const STORED = {
+    app_url: 'http://10.0.0.5/app-start',
+    printer_ip: '10.0.0.9',
+    bt_printer_address: 'CC:CC',
+    stations_json: TWO_STATIONS,
+  };
+
+  it('reads it again after a failure and shows the stored settings, with no warning', async () => {
+    const medium = new FakeKeyValue(STORED);
+    medium.unreadable = true;
+    const clock = new FakeClock();
+    renderSettings({}, { keyValue: medium, clock, boundedStore: true });
+    await settle();
+    medium.unreadable = false;
+    await act(() => clock.advance(STORE_READ_WAIT_MS));
+    await settle();
+    expect(field('IP de la impresora')).toHaveDisplayValue('10.0.0.9');
+    expect(field('Quitar')).toBeOnTheScreen();
+    expect(text('Impresoras por estación')).toBeOnTheScreen();
+    expect(screen.queryByText(UNREADABLE_TEXT)).toBeNull();
+  });
+
+  it.each([
+    ['fails every read', (medium: FakeKeyValue) => (medium.unreadable = true), 2 * STORE_READ_WAIT_MS],
+    [
+      'never answers',
+      (medium: FakeKeyValue) => (medium.stuck = true),
+      STORE_LOAD_TIMEOUT_MS + 2 * STORE_READ_WAIT_MS,
+    ],
+  ])(
+    'when it %s, shows the built-in values under a red warning; a save writes them once it answers',
+    async (_label, breakMedium, warnAfterMs) => {
+      const medium = new FakeKeyValue(STORED);
+      breakMedium(medium);
+      const clock = new FakeClock();
+      const { ui, onSaved, permissions } = renderSettings(
+        {},
+        { keyValue: medium, clock, boundedStore: true },
+      );
+      await settle();
+      await act(() => clock.advance(warnAfterMs - 1));
+      expect(field('Dirección del sistema')).toHaveDisplayValue('');
+      expect(screen.queryByText(UNREADABLE_TEXT)).toBeNull();
+      await act(() => clock.advance(1));
+      await settle();
+      expect(text(UNREADABLE_TEXT)).toHaveStyle({ color: RED });
+      expect(field('Dirección del sistema')).toHaveDisplayValue(`${DEFAULT_SYSTEM_URL}/app-start`);
+      expect(field('IP de la impresora')).toHaveDisplayValue('');
+      expect(screen.queryByText('Impresoras por estación')).toBeNull();
+      expect(permissions.requests).toEqual([]);
+
+      // Still broken: the save says so and the screen stays.
+      fireEvent.press(text('Guardar configuración'));
+      await settle();
+      expect(ui.snackBars).toEqual([SAVE_FAILED_BAR]);
+      expect(onSaved).not.toHaveBeenCalled();
+
+      // The staff set the tablet up knowingly: what they see is what is stored.
+      medium.unreadable = false;
+      medium.stuck = false;
+      await settle();
+      fireEvent.changeText(field('IP de la impresora'), '192.168.1.7');
+      fireEvent.press(text('Guardar configuración'));
+      await settle();
+      expect(Object.fromEntries(medium.values)).toEqual({
+        app_url: `${DEFAULT_SYSTEM_URL}/app-start`,
+        printer_ip: '192.168.1.7',
+        stations_json: TWO_STATIONS,
+        station_printers: '{}',
+      });
+      expect(ui.snackBars).toEqual([SAVED_BAR]);
+      expect(onSaved).toHaveBeenCalledTimes(1);
+    },
+  );
+});
+
 describe('saving', () => {
   it('writes every setting trimmed, in order, then confirms and closes', async () => {
     const { keyValue, ui, onSaved } = renderSettings({ bt_printer_address: 'CC:CC' });
@@ -220,9 +304,7 @@ describe('saving', () => {
       ['set', 'bt_printer_name', 'CC:CC'],
       ['set', 'station_printers', '{}'],
     ]);
-    expect(ui.snackBars).toEqual([
-      { message: 'Configuración guardada', durationMs: 4000, backgroundColor: '#4CAF50' },
-    ]);
+    expect(ui.snackBars).toEqual([SAVED_BAR]);
     expect(onSaved).toHaveBeenCalledTimes(1);
   });
 
@@ -246,16 +328,33 @@ describe('saving', () => {
     ]);
   });
 
-  it('stops at a failing write, shows nothing and stays open', async () => {
+  it('stops at a failing write, says so in red and stays open; a save that then succeeds replaces the bar', async () => {
     const { keyValue, ui, onSaved } = renderSettings();
     await settle();
     keyValue.failingKeys.add('app_url');
     fireEvent.press(text('Guardar configuración'));
     await settle();
     expect(keyValue.log).toEqual([['set', 'printer_ip', '']]);
-    expect(ui.snackBars).toEqual([]);
+    expect(ui.snackBars).toEqual([SAVE_FAILED_BAR]);
     expect(onSaved).not.toHaveBeenCalled();
     expect(text('Guardar configuración')).toBeOnTheScreen();
+
+    keyValue.failingKeys.clear();
+    fireEvent.press(text('Guardar configuración'));
+    await settle();
+    expect(ui.snackBars).toEqual([SAVED_BAR]);
+    expect(onSaved).toHaveBeenCalledTimes(1);
+  });
+
+  it('a save that fails after the screen has gone still says so', async () => {
+    const { keyValue, ui, onSaved, view } = renderSettings();
+    await settle();
+    keyValue.failingKeys.add('station_printers');
+    fireEvent.press(text('Guardar configuración'));
+    view.unmount();
+    await settle();
+    expect(ui.snackBars).toEqual([SAVE_FAILED_BAR]);
+    expect(onSaved).not.toHaveBeenCalled();
   });
 
   it('a save that ends after the screen has gone writes everything but shows nothing', async () => {

@@ -16,7 +16,7 @@ import { SETTINGS_LABELS } from './labels';
 import { ResultBadge } from '../ui/ResultBadge';
 import { SectionHeader } from '../ui/SectionHeader';
 import { SelectedDevice } from './SelectedDevice';
-import { SettingsScreenState } from './settings-screen-state';
+import { SettingsScreenState, STORE_UNREADABLE } from './settings-screen-state';
 import { stationName } from './station-printers';
 import { StationRow } from './StationRow';
 
@@ -44,11 +44,6 @@ export function SettingsScreen({ onSaved }: SettingsScreenProps) {
     return () => state.unmount();
   }, [state]);
 
-  const save = () => {
-    // A failed write ends the save: nothing is shown and the screen stays open.
-    state.save().catch(() => undefined);
-  };
-
   return (
     <ScrollView
       style={styles.screen}
@@ -56,6 +51,7 @@ export function SettingsScreen({ onSaved }: SettingsScreenProps) {
       keyboardShouldPersistTaps="handled"
     >
       <View style={[styles.column, { maxWidth: column.maxWidth }]}>
+        {s.storeUnreadable ? <ResultBadge text={STORE_UNREADABLE} testID="store-unreadable" /> : null}
         <Card>
           <SectionHeader icon="web" title="URL del sistema" />
           <TextInput
@@ -227,7 +223,7 @@ export function SettingsScreen({ onSaved }: SettingsScreenProps) {
           style={styles.save}
           contentStyle={styles.saveContent}
           labelStyle={styles.saveLabel}
-          onPress={save}
+          onPress={() => void state.save()}
         >
           {SETTINGS_LABELS.save}
         </Button>

@@ -24,9 +24,14 @@ import {
   KEY_STATION_PRINTERS,
   KEY_STATIONS_JSON,
 } from '../storage/keys';
-import type { PreferencesProvider, PreferencesStore } from '../storage/store';
+import {
+  STORE_READ_TRIES,
+  STORE_READ_WAIT_MS,
+  type PreferencesProvider,
+  type PreferencesStore,
+} from '../storage/store';
 import type { Ui } from '../ui/ui';
-import { GREEN } from '../ui/colors';
+import { GREEN, RED_700, WHITE } from '../ui/colors';
 import {
   networkStationIds,
   stationTestText,
@@ -37,9 +42,9 @@ import {
   type StationMode,
 } from './station-printers';
 
-const NO_VALUES: Pick<PreferencesStore, 'get'> = { get: () => undefined };
-
 export interface SettingsSnapshot {
+  /** Every read of the stored settings failed: the fields hold the built-in values, not the stored ones. */
+  storeUnreadable: boolean;
   /** The printer address field. */
   ipText: string;
   /** The system address field. */
@@ -76,6 +81,11 @@ const ADAPTER_OFF = '✗ El Bluetooth de la tablet está apagado. Préndelo y vu
 const NO_DEVICES =
   'No se encontraron dispositivos.\nEmpareja la impresora primero en Ajustes → Bluetooth de Android.';
 const SAVED = 'Configuración guardada';
+export const STORE_UNREADABLE =
+  '✗ No se pudo leer la configuración guardada: se muestran los valores de fábrica. Revísalos antes de guardar, porque guardar reemplaza las impresoras y la dirección guardadas.';
+const SAVE_FAILED = '✗ No se pudo guardar la configuración. Intenta de nuevo.';
+/** Long enough to read the failure; "Entendido" hides it sooner. */
+const SAVE_FAILED_BAR_MS = 10_000;
 const BT_RECONNECT_WAIT_MS = 400;
 /** What a failed print service call counts as: no connection could be made. */
 const CANT_CONNECT = new BtPrintResult(BtPrintStatus.cantConnect);
@@ -119,6 +129,7 @@ export interface SettingsScreenDeps {
  */
 export class SettingsScreenState {
   private _snapshot: SettingsSnapshot = {
+    storeUnreadable: false,
     ipText: '',
     urlText: '',
     testingWifi: false,
@@ -139,6 +150,8 @@ export class SettingsScreenState {
   private _btRuns = 0;
   private _loadStarted = false;
   private _closed = false;
+  /** A failure bar of this screen may still be up: a later successful save takes it down. */
+  private _saveFailureShown = false;
 
   constructor(private readonly _deps: SettingsScreenDeps) {
     const { bluetooth, nativeChannels, clock } = _deps.services;
@@ -184,17 +197,20 @@ export class SettingsScreenState {
   }
 
   private async _load(): Promise<void> {
-    // A store that cannot be loaded shows what an empty one would; saving tries it again.
-    const store: Pick<PreferencesStore, 'get'> = await this._deps.preferences().catch(() => NO_VALUES);
-    const btAddress = store.get(KEY_BT_PRINTER_ADDRESS);
-    const btName = store.get(KEY_BT_PRINTER_NAME);
-    const stationPrinters = new Map(Object.entries(decodeStationPrinters(store.get(KEY_STATION_PRINTERS))));
+    // A store that cannot be read shows what an empty one would, under a line that says so: the staff
+    // can still set the tablet up, but know that saving replaces whatever is stored.
+    const store = await this._readStore();
+    const get = (key: string) => store?.get(key);
+    const btAddress = get(KEY_BT_PRINTER_ADDRESS);
+    const btName = get(KEY_BT_PRINTER_NAME);
+    const stationPrinters = new Map(Object.entries(decodeStationPrinters(get(KEY_STATION_PRINTERS))));
     this._update({
-      ipText: store.get(KEY_PRINTER_IP) ?? '',
-      urlText: store.get(KEY_APP_URL) ?? `${DEFAULT_SYSTEM_URL}/app-start`,
+      storeUnreadable: store === undefined,
+      ipText: get(KEY_PRINTER_IP) ?? '',
+      urlText: get(KEY_APP_URL) ?? `${DEFAULT_SYSTEM_URL}/app-start`,
       btAddress,
       btName,
-      stations: toStations(decodeStations(store.get(KEY_STATIONS_JSON))),
+      stations: toStations(decodeStations(get(KEY_STATIONS_JSON))),
       stationPrinters,
       networkStationIds: networkStationIds(stationPrinters),
     });
@@ -202,11 +218,51 @@ export class SettingsScreenState {
     if (this._mounted && stations.length > 1 && devices.length === 0) void this.scanBluetooth();
   }
 
+  /** The store, read up to `STORE_READ_TRIES` times a short wait apart (each read has the store's bound). */
+  private async _readStore(): Promise<PreferencesStore | undefined> {
+    for (let tries = 1; ; tries++) {
+      try {
+        return await this._deps.preferences();
+      } catch {
+        if (tries >= STORE_READ_TRIES || !this._mounted) return undefined;
+        await this._deps.services.clock.sleep(STORE_READ_WAIT_MS);
+      }
+    }
+  }
+
   /**
-   * Writes every setting in order, each write waited for. A failing write rejects: the keys written
-   * before it keep their new values, nothing is shown and the screen stays open.
+   * Writes every setting, then confirms and closes. A failing write ends the save there: the keys
+   * written before it keep their new values, the screen stays open and a red bar says so.
    */
   async save(): Promise<void> {
+    try {
+      await this._writeAll();
+    } catch {
+      // An earlier tap's save already completed and closed the screen with these settings.
+      if (this._closed) return;
+      // Shown even when the screen has gone meanwhile: the staff may have left believing it saved.
+      const { ui } = this._deps;
+      ui.clearSnackBars();
+      ui.showSnackBar({
+        message: SAVE_FAILED,
+        durationMs: SAVE_FAILED_BAR_MS,
+        backgroundColor: RED_700,
+        textSize: 15,
+        action: { label: 'Entendido', textColor: WHITE },
+      });
+      this._saveFailureShown = true;
+      return;
+    }
+    // A second tap on save while the first one runs must not close the screen twice.
+    if (!this._mounted || this._closed) return;
+    this._closed = true;
+    if (this._saveFailureShown) this._deps.ui.clearSnackBars();
+    this._deps.ui.showSnackBar({ message: SAVED, durationMs: 4000, backgroundColor: GREEN });
+    this._deps.onSaved();
+  }
+
+  /** Every setting in order, each write waited for. */
+  private async _writeAll(): Promise<void> {
     const store = await this._deps.preferences();
     await store.set(KEY_PRINTER_IP, this._snapshot.ipText.trim());
     await store.set(KEY_APP_URL, this._snapshot.urlText.trim());
@@ -220,11 +276,6 @@ export class SettingsScreenState {
     }
     const map = storedStationPrinters(this._snapshot.stationPrinters, this._snapshot.networkStationIds);
     await store.set(KEY_STATION_PRINTERS, encodeStationPrinters(map));
-    // A second tap on save while the first one runs must not close the screen twice.
-    if (!this._mounted || this._closed) return;
-    this._closed = true;
-    this._deps.ui.showSnackBar({ message: SAVED, durationMs: 4000, backgroundColor: GREEN });
-    this._deps.onSaved();
   }
 
   /**

@@ -4,6 +4,10 @@ import type { KeyValueBackend } from '../platform/key-value';
 /** A first load of every value that has not answered after this long counts as failed. */
 export const STORE_LOAD_TIMEOUT_MS = 3000;
 
+/** Reads of the store when a screen opens, a short wait apart, before the screen goes on without it. */
+export const STORE_READ_TRIES = 3;
+export const STORE_READ_WAIT_MS = 500;
+
 /** The medium did not answer the first load within `STORE_LOAD_TIMEOUT_MS`. */
 export class StoreTimeoutError extends Error {
   constructor() {

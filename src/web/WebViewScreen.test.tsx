@@ -3,10 +3,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { PUSH_TOKEN_BOUND_MS } from '../alerts/push-registration';
 import { FakeKeyValue } from '../platform/fake/key-value';
 import { DEFAULT_SYSTEM_URL } from '../storage/keys';
-import { STORE_LOAD_TIMEOUT_MS } from '../storage/store';
+import { STORE_LOAD_TIMEOUT_MS, STORE_READ_WAIT_MS } from '../storage/store';
 import { BASE, renderScreen, settle, touch } from '../../test/web-view-screen';
 import { CHANNELS } from './bridge';
-import { STORE_READ_WAIT_MS, STORE_RECOVERY_FIRST_MS } from './web-view-screen-state';
+import { STORE_RECOVERY_FIRST_MS } from './web-view-screen-state';
 
 /** Channels that a script defines in a page of `origin`. */
 function channelsIn(script: string, origin: string): string[] {

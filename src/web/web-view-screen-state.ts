@@ -16,7 +16,13 @@ import {
   KEY_STATION_PRINTERS,
   KEY_STATIONS_JSON,
 } from '../storage/keys';
-import { StoreTimeoutError, type PreferencesProvider, type PreferencesStore } from '../storage/store';
+import {
+  STORE_READ_TRIES,
+  STORE_READ_WAIT_MS,
+  StoreTimeoutError,
+  type PreferencesProvider,
+  type PreferencesStore,
+} from '../storage/store';
 import type { Ui } from '../ui/ui';
 import { SelfUpdate } from '../update/self-update';
 import { extractBase, parseOrigin } from './base-url';
@@ -27,9 +33,6 @@ import { isSystemAway, PageRetry, type OfflineState } from './page-retry';
 
 const COOKIES_CHANNEL = 'com.mirvelo/cookies';
 
-/** Reads of the settings at start-up, a short wait apart, before the built-in values are used. */
-export const STORE_READ_TRIES = 3;
-export const STORE_READ_WAIT_MS = 500;
 /** After starting on the built-in values, the store is tried again after this long, doubling up to the cap. */
 export const STORE_RECOVERY_FIRST_MS = 2000;
 export const STORE_RECOVERY_MAX_MS = 60_000;

@@ -76,7 +76,10 @@ describe('notifee mapping of the order alert', () => {
     await androidNotifications.initialize('@drawable/ic_stat_mirvelo');
     await androidNotifications.show(12, 'Orden', 'Mesa 3', alertDetails());
     expect(notifee.displayNotification).toHaveBeenLastCalledWith(
-      expect.objectContaining({ id: '12', android: expect.objectContaining({ smallIcon: 'ic_stat_mirvelo' }) }),
+      expect.objectContaining({
+        id: '12',
+        android: expect.objectContaining({ smallIcon: 'ic_stat_mirvelo' }),
+      }),
     );
   });
 });
