@@ -1,12 +1,10 @@
 import { createHash } from 'node:crypto';
-import { createWriteStream } from 'node:fs';
 import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
-import { Readable } from 'node:stream';
-import { pipeline } from 'node:stream/promises';
 
+import { nodeHttp } from '../src/platform/node/http';
 import { ReceivedBytes } from '../src/platform/received-bytes';
 import type { PreviewHub } from './hub';
 import { readBody, readJson, send } from './http-util';
@@ -200,22 +198,23 @@ export class Relay {
     }
     res.writeHead(200, { 'content-type': 'application/x-ndjson', 'cache-control': 'no-store' });
     const line = (value: object) => res.write(JSON.stringify(value) + '\n');
+    // The app gives up on a stalled download by closing this request: the transfer behind it ends too.
+    const transfer = new AbortController();
+    res.once('close', () => transfer.abort());
     try {
-      const reply = await fetch(url);
-      const total = Number(reply.headers.get('content-length') ?? 0) || 0;
-      line({ received: 0, total, started: true });
-      const folder = await this._folder();
       let received = 0;
-      const body = reply.body
-        ? Readable.fromWeb(reply.body as import('node:stream/web').ReadableStream)
-        : Readable.from([]);
-      body.on('data', (chunk: Buffer) => {
-        received += chunk.length;
-        line({ received, total });
-      });
-      await pipeline(body, createWriteStream(path.join(folder, name)));
-      this._hub.say(`Downloaded ${received} bytes from ${url} to ${name} (status ${reply.status})`);
-      line({ done: true, status: reply.status });
+      const file = path.join(await this._folder(), name);
+      const { status } = await nodeHttp.download(
+        url,
+        file,
+        (progress) => {
+          received = progress.received;
+          line(progress);
+        },
+        transfer.signal,
+      );
+      this._hub.say(`Downloaded ${received} bytes from ${url} to ${name} (status ${status})`);
+      line({ done: true, status });
     } catch (error) {
       this._hub.say(`Download from ${url} failed: ${(error as Error).message}`);
       line({ error: (error as Error).message });

@@ -267,6 +267,45 @@ describe('preview server', () => {
     }
     expect((await orders()).status).toBe(200);
   });
+
+  it('drops the transfer from the system once the app gives up on the download', async () => {
+    let dropped: () => void = () => undefined;
+    const upstreamClosed = new Promise<void>((resolve) => (dropped = resolve));
+    const system = http.createServer((req, res) => {
+      req.socket.once('close', () => dropped());
+      res.writeHead(200, { 'content-length': '1000' });
+      res.write(Buffer.alloc(500));
+    });
+    await new Promise<void>((resolve) => system.listen(0, '127.0.0.1', resolve));
+    try {
+      const { port } = system.address() as AddressInfo;
+      const body = fromApp({ url: `http://127.0.0.1:${port}/api/download/android`, path: '/x/stalled.apk' });
+      const lines: string[] = [];
+      await new Promise<void>((resolve, reject) => {
+        const req = http.request(new URL('/api/download', preview.url).href, {
+          method: 'POST',
+          headers: body.headers,
+        });
+        req.on('error', reject);
+        req.on('response', (res) => {
+          res.setEncoding('utf8');
+          res.on('data', (text: string) => {
+            lines.push(...text.split('\n').filter(Boolean));
+            // Half has come through and the rest does not: the app closes its request.
+            if (lines.includes('{"received":500,"total":1000}')) {
+              req.destroy();
+              resolve();
+            }
+          });
+        });
+        req.end(body.body);
+      });
+      await upstreamClosed;
+    } finally {
+      system.closeAllConnections();
+      await new Promise((resolve) => system.close(resolve));
+    }
+  });
 });
 
 const TAG = '<script src="/__mirvelo/bridge.js"></script>';

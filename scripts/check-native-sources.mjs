@@ -61,6 +61,19 @@ const assumptions = [
     needles: ['if (!activeResponse.isSuccessful)'],
   },
   {
+    why: "the app's stall bound on the update download sees every piece and can stop the transfer: with a progress callback each read is reported (at most 100 ms apart), and an abort cancels the OkHttp call, which stays registered until the body has been read",
+    text: () =>
+      readFileSync(EXPO_DOWNLOAD, 'utf8') + readFileSync('node_modules/expo-file-system/src/File.ts', 'utf8'),
+    needles: [
+      'private const val PROGRESS_THROTTLE_MS = 100L',
+      'emitProgress(uuid, totalRead, contentLength)',
+      'activeCalls.remove(uuid)?.cancel()',
+      'downloadStore.store(call, downloadUUID)',
+      'ExpoFileSystem.cancelDownloadAsync(downloadUuid);',
+      "options.signal.addEventListener('abort', abortHandler, { once: true });",
+    ],
+  },
+  {
     why: "expo-file-system writes outside the app's internal folders only into a file that exists, which the download adapter creates through its folder first",
     text: () =>
       [

@@ -22,11 +22,13 @@ export interface HttpClient {
    * piece). Resolves with the reply status once the file is written out; rejects on a broken transfer or a
    * file error. The body is written whatever the status, so a caller that wants only a success treats any
    * other status as a failed download; an adapter whose library refuses a reply that is not a success
-   * rejects for it instead, without writing, and answers 200 for every success.
+   * rejects for it instead, without writing, and answers 200 for every success. Once `signal` aborts, the
+   * transfer is cut off and the download rejects; what was written stays in the file.
    */
   download(
     url: string,
     path: string,
     onProgress: (progress: DownloadProgress) => void,
+    signal?: AbortSignal,
   ): Promise<{ status: number }>;
 }

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { FakeClock } from '../platform/fake/clock';
 import type { HttpClient } from '../platform/http';
 import { NodeDirectories, RecordingFileOpener } from '../platform/node/files';
 import { nodeHttp } from '../platform/node/http';
@@ -60,6 +61,7 @@ function serve(version: { status?: number; body: string }, download?: Handler): 
 }
 
 function setUp(options: { http?: HttpClient; externalStorage?: string | null } = {}) {
+  const clock = new FakeClock();
   const opener = new RecordingFileOpener();
   const host = fakeHost({ baseUrl });
   const ui = host.ui;
@@ -67,8 +69,11 @@ function setUp(options: { http?: HttpClient; externalStorage?: string | null } =
     options.externalStorage === undefined ? null : options.externalStorage,
     directory,
   );
-  const update = new SelfUpdate({ http: options.http ?? nodeHttp, directories, fileOpener: opener }, host);
-  return { ui, opener, update };
+  const update = new SelfUpdate(
+    { clock, http: options.http ?? nodeHttp, directories, fileOpener: opener },
+    host,
+  );
+  return { clock, ui, opener, update };
 }
 
 /** Runs the check, presses "Actualizar ahora" in the offer and shows the progress dialog. */
@@ -251,5 +256,64 @@ describe('the download', () => {
     await waitFor(() => expect(setup.ui.snackBars).toEqual([failureBar]));
     expect(progress.isOpen).toBe(false);
     expect(setup.opener.opened).toEqual([]);
+  });
+
+  it.each<[string, number]>([
+    ['no reply head', -1],
+    ['a reply head and no body', 0],
+    ['half the body', 500],
+  ])(
+    'gives up after 30 s without a byte, on %s: the failure bar shows and the connection is dropped',
+    async (_case, sent) => {
+      let dropped = false;
+      serve(newer, (request, response) => {
+        request.socket.once('close', () => (dropped = true));
+        if (sent < 0) return;
+        response.writeHead(200, { 'content-length': '1000' });
+        response.write(pkg.subarray(0, sent));
+      });
+      const setup = setUp();
+      const progress = await startDownload(setup);
+      const path = join(directory, 'mirvelo_update.apk');
+      if (sent > 0) expect(await screen.findByText('50%')).toBeTruthy();
+      else await waitFor(() => expect(requests).toContain('GET /api/download/android'));
+      await setup.clock.advance(29_999);
+      expect(screen.getByText('Descargando actualización...')).toBeTruthy();
+      expect(progress.isOpen).toBe(true);
+      expect(setup.ui.snackBars).toEqual([]);
+      await setup.clock.advance(1);
+      await waitFor(() => expect(setup.ui.snackBars).toEqual([failureBar]));
+      expect(progress.isOpen).toBe(false);
+      await waitFor(() => expect(dropped).toBe(true));
+      expect(setup.opener.opened).toEqual([]);
+      // As after a broken transfer, what had arrived stays in the file.
+      if (sent > 0) expect((await stat(path)).size).toBe(sent);
+    },
+  );
+
+  it('lets a slow download run past 30 s in all while each piece comes within 30 s of the last', async () => {
+    let response: ServerResponse | undefined;
+    serve(newer, (_request, reply) => {
+      reply.writeHead(200, { 'content-length': '1000' });
+      response = reply;
+    });
+    const setup = setUp();
+    const progress = await startDownload(setup);
+    await waitFor(() => expect(response).toBeDefined());
+    await setup.clock.advance(29_999);
+    for (const [end, shown] of [
+      [250, '25%'],
+      [500, '50%'],
+      [750, '75%'],
+    ] as const) {
+      response?.write(pkg.subarray(end - 250, end));
+      expect(await screen.findByText(shown)).toBeTruthy();
+      await setup.clock.advance(29_999);
+    }
+    response?.end(pkg.subarray(750));
+    await waitFor(() => expect(setup.opener.opened).toHaveLength(1));
+    expect(setup.ui.snackBars).toEqual([]);
+    expect(progress.isOpen).toBe(false);
+    expect(setup.clock.pendingDeadlines).toBe(0);
   });
 });

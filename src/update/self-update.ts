@@ -1,5 +1,7 @@
 import { createElement } from 'react';
 
+import type { Clock, Deadline } from '../platform/clock';
+import type { DownloadProgress, HttpClient } from '../platform/http';
 import type { PlatformServices } from '../platform/services';
 import type { ContainerHost } from '../web/container-host';
 import { DownloadProgressDialog } from './DownloadProgressDialog';
@@ -9,6 +11,12 @@ import { UpdateOfferDialog } from './UpdateOfferDialog';
 
 const VERSION_TIMEOUT_MS = 6_000;
 const FAILURE_BAR_MS = 4_000;
+/**
+ * How long a download may go without a byte before it is given up, from the start (connection, reply head
+ * and first piece) and from every piece on. Only silence counts: a slow transfer that keeps moving runs
+ * as long as it needs.
+ */
+const DOWNLOAD_STALL_TIMEOUT_MS = 30_000;
 const PACKAGE_FILE = '/mirvelo_update.apk';
 const PACKAGE_MIME_TYPE = 'application/vnd.android.package-archive';
 const DIALOG_SHAPE = { borderRadius: 16 };
@@ -51,7 +59,7 @@ function readVersion(body: string): string {
  */
 export class SelfUpdate {
   constructor(
-    private readonly _services: Pick<PlatformServices, 'http' | 'directories' | 'fileOpener'>,
+    private readonly _services: Pick<PlatformServices, 'clock' | 'http' | 'directories' | 'fileOpener'>,
     private readonly _host: ContainerHost,
   ) {}
 
@@ -88,7 +96,7 @@ export class SelfUpdate {
   }
 
   private async _downloadAndInstall(downloadUrl: string): Promise<void> {
-    const { http, directories, fileOpener } = this._services;
+    const { clock, http, directories, fileOpener } = this._services;
     const progress = new DownloadProgressStore();
     const dialog = this._host.ui.showDialog(
       createElement(DownloadProgressDialog, { store: progress }),
@@ -97,7 +105,7 @@ export class SelfUpdate {
     try {
       const directory = (await directories.externalStorage()) ?? (await directories.temporary());
       const path = directory + PACKAGE_FILE;
-      const { status } = await http.download(downloadUrl, path, ({ received, total }) => {
+      const { status } = await downloadWhileMoving(clock, http, downloadUrl, path, ({ received, total }) => {
         if (total > 0 && this._host.mounted) progress.set({ received, total });
       });
       // An error page is not a package: it must never reach the installer.
@@ -112,5 +120,42 @@ export class SelfUpdate {
         durationMs: FAILURE_BAR_MS,
       });
     }
+  }
+}
+
+/**
+ * `http.download`, cut off and rejected once it has reported no progress for `DOWNLOAD_STALL_TIMEOUT_MS`:
+ * a peer that stops sending without closing would otherwise keep the progress dialog up for good.
+ */
+async function downloadWhileMoving(
+  clock: Clock,
+  http: HttpClient,
+  url: string,
+  path: string,
+  onProgress: (progress: DownloadProgress) => void,
+): Promise<{ status: number }> {
+  const transfer = new AbortController();
+  let giveUp = (): void => undefined;
+  const stalled = new Promise<never>((_resolve, reject) => {
+    giveUp = () => {
+      transfer.abort();
+      reject(new Error(`the download made no progress for ${DOWNLOAD_STALL_TIMEOUT_MS} ms`));
+    };
+  });
+  let bound: Deadline | undefined;
+  const restartBound = () => {
+    bound?.cancel();
+    bound = clock.deadline(DOWNLOAD_STALL_TIMEOUT_MS);
+    void bound.passed.then(giveUp);
+  };
+  restartBound();
+  try {
+    const pieces = (progress: DownloadProgress) => {
+      restartBound();
+      onProgress(progress);
+    };
+    return await Promise.race([http.download(url, path, pieces, transfer.signal), stalled]);
+  } finally {
+    bound?.cancel();
   }
 }

@@ -9,6 +9,7 @@ type ProgressEvent = { uuid: string; data: { bytesWritten: number; totalBytes: n
 interface FileSystemNative {
   addListener(name: string, listener: (event: ProgressEvent) => void): { remove(): void };
   downloadFileAsync(url: string, to: { uri: string }, options: unknown, uuid?: string): Promise<string>;
+  cancelDownloadAsync(uuid: string): void;
 }
 
 // The very module object the library's File class calls; its package exports do not name the file.
@@ -94,5 +95,29 @@ describe('androidHttp.download', () => {
     await expect(
       androidHttp.download('http://127.0.0.1/app.apk', '/mock/cache/error.apk', () => undefined),
     ).rejects.toThrow('404');
+  });
+
+  it('cancels the native download when the signal aborts, and rejects', async () => {
+    let cancelNative = () => {};
+    let downloadUuid: string | undefined;
+    jest.spyOn(ExpoFileSystem, 'downloadFileAsync').mockImplementation((_url, _to, _options, uuid) => {
+      downloadUuid = uuid;
+      // The native call rejects once its OkHttp call is cancelled, as a broken transfer does.
+      return new Promise((_resolve, reject) => (cancelNative = () => reject(new Error('Canceled'))));
+    });
+    const cancel = jest.spyOn(ExpoFileSystem, 'cancelDownloadAsync').mockImplementation(() => cancelNative());
+    const transfer = new AbortController();
+    const download = androidHttp.download(
+      'http://127.0.0.1/app.apk',
+      '/mock/cache/stalled.apk',
+      () => undefined,
+      transfer.signal,
+    );
+    await Promise.resolve();
+    expect(cancel).not.toHaveBeenCalled();
+    transfer.abort();
+    await expect(download).rejects.toThrow();
+    expect(downloadUuid).toEqual(expect.any(String));
+    expect(cancel.mock.calls).toEqual([[downloadUuid]]);
   });
 });

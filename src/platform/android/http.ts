@@ -23,7 +23,7 @@ export const androidHttp: HttpClient = {
     const reply = await fetch(url, { method: 'POST', credentials: 'omit', headers, body });
     return { status: reply.status, body: await reply.text() };
   },
-  async download(url, path, onProgress) {
+  async download(url, path, onProgress, signal) {
     const file = new File(`file://${path}`);
     // Outside the app's own internal folders the library writes only into a file that already exists.
     if (!file.exists) file.parentDirectory.createFile(file.name, null);
@@ -31,9 +31,10 @@ export const androidHttp: HttpClient = {
     // total once it has ended; both mean "no length" here.
     let lengthKnown = true;
     // The library refuses a reply that is not a success (2xx) before writing anything: the download
-    // then rejects, as a failed one does.
+    // then rejects, as a failed one does. An abort cancels the library's native call, which rejects.
     await File.downloadFileAsync(url, file, {
       idempotent: true,
+      signal,
       onProgress: ({ bytesWritten, totalBytes }) => {
         if (totalBytes <= 0) lengthKnown = false;
         onProgress({ received: bytesWritten, total: lengthKnown ? totalBytes : 0 });

@@ -17,8 +17,8 @@ export const nodeHttp: HttpClient = {
   async post(url, headers, body) {
     return readWhole(await send(url, { method: 'POST', headers, body: Buffer.from(body, 'utf8') }));
   },
-  async download(url, path, onProgress) {
-    const reply = await send(url, {});
+  async download(url, path, onProgress, signal) {
+    const reply = await send(url, { signal });
     const length = Number(reply.headers['content-length']);
     const total = Number.isSafeInteger(length) && length > 0 ? length : 0;
     let received = 0;
@@ -33,6 +33,7 @@ export const nodeHttp: HttpClient = {
         },
       }),
       createWriteStream(path),
+      { signal },
     );
     return { status: reply.status };
   },
@@ -44,11 +45,18 @@ const MAX_REDIRECTS = 5;
 
 /**
  * Sends one request and resolves once the reply's head has arrived; GET follows redirects. With
- * `timeoutMs` the whole exchange, body included, is cut off after that long.
+ * `timeoutMs` the whole exchange, body included, is cut off after that long; `signal` cuts it off when it
+ * aborts.
  */
 function send(
   url: string,
-  options: { method?: string; headers?: Record<string, string>; body?: Buffer; timeoutMs?: number },
+  options: {
+    method?: string;
+    headers?: Record<string, string>;
+    body?: Buffer;
+    timeoutMs?: number;
+    signal?: AbortSignal;
+  },
   redirects = 0,
 ): Promise<Reply> {
   return new Promise((resolve, reject) => {
@@ -58,6 +66,7 @@ function send(
       headers: options.body
         ? { ...options.headers, 'content-length': String(options.body.byteLength) }
         : options.headers,
+      signal: options.signal,
     });
     const timer =
       options.timeoutMs === undefined

@@ -13,8 +13,10 @@ export const webHttp: HttpClient = {
     const reply = await fetch(url, { method: 'POST', credentials: 'omit', headers, body });
     return { status: reply.status, body: await reply.text() };
   },
-  async download(url, path, onProgress) {
+  async download(url, path, onProgress, signal) {
+    // Aborting closes the request to the preview server, which then drops its own transfer.
     const reply = await fetch('/api/download', {
+      signal,
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ url, path }),
@@ -33,14 +35,13 @@ export const webHttp: HttpClient = {
         const event = JSON.parse(line) as {
           received?: number;
           total?: number;
-          started?: boolean;
           done?: boolean;
           status?: number;
           error?: string;
         };
         if (event.error) throw new Error(event.error);
         if (event.done) return { status: event.status ?? 0 };
-        if (!event.started) onProgress({ received: event.received ?? 0, total: event.total ?? 0 });
+        onProgress({ received: event.received ?? 0, total: event.total ?? 0 });
       }
     }
     throw new Error('download: the transfer broke off');
