@@ -17,8 +17,7 @@ node scripts/check-java.mjs
 node scripts/check-native-sources.mjs
 bash scripts/check-tcp-socket.sh
 bash scripts/check-webview.sh
-bash scripts/check-lock-screen.sh
-bash scripts/check-alerts-module.sh
+bash scripts/check-app-java.sh
 
 scratch=$(mktemp -d)
 trap 'rm -rf "$scratch"' EXIT
