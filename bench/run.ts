@@ -72,10 +72,14 @@ function runOne(bundle: string, root: string): Promise<BenchFigure[]> {
 }
 
 function line(figure: BenchFigure): string {
-  const value = figure.value >= 100 ? figure.value.toFixed(0) : figure.value.toPrecision(3);
-  const goal = figure.goal
-    ? `   (goal ${goalText(figure.goal)}: ${goalMet(figure.goal, figure.value) ? 'met' : 'not met'})`
-    : '';
+  const { goal: bound, value: exact } = figure;
+  const met = bound ? goalMet(bound, exact) : true;
+  // Enough digits that the figure shown reads as its verdict: 1.152 against "<= 1.15", not 1.15.
+  let value = exact >= 100 ? exact.toFixed(0) : exact.toPrecision(3);
+  for (let digits = 4; bound && goalMet(bound, Number(value)) !== met && digits <= 8; digits++) {
+    value = exact.toPrecision(digits);
+  }
+  const goal = bound ? `   (goal ${goalText(bound)}: ${met ? 'met' : 'not met'})` : '';
   return `${figure.name}: ${value} ${figure.unit}${goal}`;
 }
 
