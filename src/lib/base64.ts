@@ -36,20 +36,21 @@ export function decodeBase64(text: string): Uint8Array | null {
   if (length > 0 && text.charCodeAt(length - 1) === PAD) pads = text.charCodeAt(length - 2) === PAD ? 2 : 1;
   const bytes = new Uint8Array((length / 4) * 3 - pads);
   const full = length - (pads > 0 ? 4 : 0);
-  let o = 0;
+  const values = VALUES; // a local: the module's table is a closure variable, loaded anew at each use
   // The four look-ups stand inline: on an interpreter a call per letter costs more than the letter.
-  for (let i = 0; i < full; i += 4) {
-    const a = VALUES[text.charCodeAt(i)]!;
-    const b = VALUES[text.charCodeAt(i + 1)]!;
-    const c = VALUES[text.charCodeAt(i + 2)]!;
-    const d = VALUES[text.charCodeAt(i + 3)]!;
+  for (let i = 0, o = 0; i < full; i += 4, o += 3) {
+    const a = values[text.charCodeAt(i)]!;
+    const b = values[text.charCodeAt(i + 1)]!;
+    const c = values[text.charCodeAt(i + 2)]!;
+    const d = values[text.charCodeAt(i + 3)]!;
     if ((a | b | c | d) > 63) return null;
     const n = (a << 18) | (b << 12) | (c << 6) | d;
-    bytes[o++] = n >> 16;
-    bytes[o++] = (n >> 8) & 255;
-    bytes[o++] = n & 255;
+    bytes[o] = n >> 16;
+    bytes[o + 1] = (n >> 8) & 255;
+    bytes[o + 2] = n & 255;
   }
   if (pads > 0) {
+    let o = (full / 4) * 3;
     const a = value(text, full);
     const b = value(text, full + 1);
     if ((a | b) > 63) return null;
