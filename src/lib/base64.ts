@@ -1,8 +1,9 @@
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const PAD = 61; // '='
 
-// Every UTF-16 code unit to its 6-bit value; 255 for every unit outside the alphabet.
-const VALUES = new Uint8Array(0x10000).fill(255);
+// Every UTF-16 code unit to its 6-bit value; -1 for every unit outside the alphabet, so that a group of
+// four letters with one such unit among them combines to a negative number.
+const VALUES = new Int8Array(0x10000).fill(-1);
 for (let i = 0; i < ALPHABET.length; i++) VALUES[ALPHABET.charCodeAt(i)] = i;
 
 /** Base64 (RFC 4648, standard alphabet, padded) of the bytes. */
@@ -43,8 +44,8 @@ export function decodeBase64(text: string): Uint8Array | null {
     const b = values[text.charCodeAt(i + 1)]!;
     const c = values[text.charCodeAt(i + 2)]!;
     const d = values[text.charCodeAt(i + 3)]!;
-    if ((a | b | c | d) > 63) return null;
     const n = (a << 18) | (b << 12) | (c << 6) | d;
+    if (n < 0) return null;
     bytes[o] = n >> 16;
     bytes[o + 1] = (n >> 8) & 255;
     bytes[o + 2] = n & 255;
@@ -53,13 +54,13 @@ export function decodeBase64(text: string): Uint8Array | null {
     let o = (full / 4) * 3;
     const a = value(text, full);
     const b = value(text, full + 1);
-    if ((a | b) > 63) return null;
+    if (a < 0 || b < 0) return null;
     if (pads === 2) {
       if ((b & 15) !== 0) return null;
       bytes[o] = (a << 2) | (b >> 4);
     } else {
       const c = value(text, full + 2);
-      if (c > 63 || (c & 3) !== 0) return null;
+      if (c < 0 || (c & 3) !== 0) return null;
       bytes[o++] = (a << 2) | (b >> 4);
       bytes[o] = ((b & 15) << 4) | (c >> 2);
     }
