@@ -75,7 +75,7 @@ export function SettingsScreen({ onSaved }: SettingsScreenProps) {
               accessibilityLabel={SETTINGS_LABELS.printerIp}
               style={[styles.white, styles.grow]}
               value={s.ipText}
-              onChangeText={(text) => state.setIpText(text)}
+              onChangeText={(text) => state.networkPrinterCard.setIpText(text)}
               keyboardType="numeric"
             />
             <Button
@@ -87,7 +87,7 @@ export function SettingsScreen({ onSaved }: SettingsScreenProps) {
               icon={s.testingWifi ? spinner(WHITE) : 'printer'}
               disabled={s.testingWifi}
               accessibilityLabel="Probar impresora por red"
-              onPress={() => void state.testWifi()}
+              onPress={() => void state.networkPrinterCard.testWifi()}
             >
               Probar
             </Button>
@@ -114,7 +114,7 @@ export function SettingsScreen({ onSaved }: SettingsScreenProps) {
             <SelectedDevice
               name={s.btName ?? s.btAddress}
               address={s.btAddress}
-              onRemove={() => state.removeDevice()}
+              onRemove={() => state.bluetoothCard.removeDevice()}
             />
           ) : null}
           <View style={styles.row}>
@@ -125,7 +125,7 @@ export function SettingsScreen({ onSaved }: SettingsScreenProps) {
               contentStyle={styles.height44}
               icon={s.scanning ? spinner(ACCENT) : 'bluetooth-audio'}
               disabled={s.scanning}
-              onPress={() => void state.scanBluetooth()}
+              onPress={() => void state.bluetoothCard.scanBluetooth()}
             >
               {s.scanning ? 'Buscando...' : SETTINGS_LABELS.scanBluetooth}
             </Button>
@@ -139,7 +139,7 @@ export function SettingsScreen({ onSaved }: SettingsScreenProps) {
                 icon={s.testingBt ? spinner(WHITE) : 'printer'}
                 disabled={s.testingBt}
                 accessibilityLabel="Probar impresora Bluetooth"
-                onPress={() => void state.testBluetooth()}
+                onPress={() => void state.bluetoothCard.testBluetooth()}
               >
                 Probar
               </Button>
@@ -153,7 +153,7 @@ export function SettingsScreen({ onSaved }: SettingsScreenProps) {
                   key={`${index}:${device.address}`}
                   device={device}
                   selected={device.address === s.btAddress}
-                  onPress={() => state.selectDevice(device)}
+                  onPress={() => state.bluetoothCard.selectDevice(device)}
                 />
               ))}
             </View>
@@ -186,7 +186,7 @@ export function SettingsScreen({ onSaved }: SettingsScreenProps) {
                 icon="refresh"
                 style={styles.refresh}
                 disabled={s.scanning}
-                onPress={() => void state.scanBluetooth()}
+                onPress={() => void state.bluetoothCard.scanBluetooth()}
               >
                 {s.scanning ? 'Buscando...' : 'Buscar impresoras emparejadas'}
               </Button>
@@ -202,10 +202,10 @@ export function SettingsScreen({ onSaved }: SettingsScreenProps) {
                   devices={s.devices}
                   testing={s.testingStationId === station.id}
                   result={s.stationResults.get(station.id)}
-                  onChoose={(mac) => state.chooseStationPrinter(station.id, mac)}
-                  onModeChange={(mode) => state.setStationMode(station.id, mode)}
-                  onIpChange={(ip) => state.setStationIp(station.id, name, ip)}
-                  onTest={() => void state.testStation(station.id, name)}
+                  onChoose={(mac) => state.stationPrintersCard.chooseStationPrinter(station.id, mac)}
+                  onModeChange={(mode) => state.stationPrintersCard.setStationMode(station.id, mode)}
+                  onIpChange={(ip) => state.stationPrintersCard.setStationIp(station.id, name, ip)}
+                  onTest={() => void state.stationPrintersCard.testStation(station.id, name)}
                 />
               );
             })}
