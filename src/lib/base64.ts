@@ -1,8 +1,9 @@
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const PAD = 61; // '='
 
-// Every UTF-16 code unit to its 6-bit value; 255 for every unit outside the alphabet.
-const VALUES = new Uint8Array(0x10000).fill(255);
+// Every UTF-16 code unit to its 6-bit value; -1 for every unit outside the alphabet, so that a group of
+// four letters with one such unit among them combines to a negative number.
+const VALUES = new Int8Array(0x10000).fill(-1);
 for (let i = 0; i < ALPHABET.length; i++) VALUES[ALPHABET.charCodeAt(i)] = i;
 
 /** Base64 (RFC 4648, standard alphabet, padded) of the bytes. */
@@ -36,29 +37,30 @@ export function decodeBase64(text: string): Uint8Array | null {
   if (length > 0 && text.charCodeAt(length - 1) === PAD) pads = text.charCodeAt(length - 2) === PAD ? 2 : 1;
   const bytes = new Uint8Array((length / 4) * 3 - pads);
   const full = length - (pads > 0 ? 4 : 0);
-  let o = 0;
+  const values = VALUES; // a local: the module's table is a closure variable, loaded anew at each use
   // The four look-ups stand inline: on an interpreter a call per letter costs more than the letter.
-  for (let i = 0; i < full; i += 4) {
-    const a = VALUES[text.charCodeAt(i)]!;
-    const b = VALUES[text.charCodeAt(i + 1)]!;
-    const c = VALUES[text.charCodeAt(i + 2)]!;
-    const d = VALUES[text.charCodeAt(i + 3)]!;
-    if ((a | b | c | d) > 63) return null;
+  for (let i = 0, o = 0; i < full; i += 4, o += 3) {
+    const a = values[text.charCodeAt(i)]!;
+    const b = values[text.charCodeAt(i + 1)]!;
+    const c = values[text.charCodeAt(i + 2)]!;
+    const d = values[text.charCodeAt(i + 3)]!;
     const n = (a << 18) | (b << 12) | (c << 6) | d;
-    bytes[o++] = n >> 16;
-    bytes[o++] = (n >> 8) & 255;
-    bytes[o++] = n & 255;
+    if (n < 0) return null;
+    bytes[o] = n >> 16;
+    bytes[o + 1] = (n >> 8) & 255;
+    bytes[o + 2] = n & 255;
   }
   if (pads > 0) {
+    let o = (full / 4) * 3;
     const a = value(text, full);
     const b = value(text, full + 1);
-    if ((a | b) > 63) return null;
+    if (a < 0 || b < 0) return null;
     if (pads === 2) {
       if ((b & 15) !== 0) return null;
       bytes[o] = (a << 2) | (b >> 4);
     } else {
       const c = value(text, full + 2);
-      if (c > 63 || (c & 3) !== 0) return null;
+      if (c < 0 || (c & 3) !== 0) return null;
       bytes[o++] = (a << 2) | (b >> 4);
       bytes[o] = ((b & 15) << 4) | (c >> 2);
     }

@@ -5,7 +5,7 @@ import { decodeBase64 } from '../lib/base64';
 import { BluetoothPrinterService, BtPrintStatus } from './bluetooth-printer';
 import { PrinterService } from './network-printer';
 import { PrintLog } from './print-log';
-import { parsePrintJob, type JsonValue, type PrintJob } from './print-job';
+import { parseJsonObject, withWrittenNumbers, type JsonValue, type PrintJob } from './print-job';
 import { buildTicket } from './ticket';
 
 const BLUETOOTH_INTERFACE = 'BLUETOOTH_ANDROID';
@@ -206,7 +206,10 @@ export function networkFailure(address: string): string {
  */
 export function readJob(text: string): Job | null {
   try {
-    const job = parsePrintJob(text);
+    const read = parseJsonObject(text);
+    // An "escpos" job prints its Base64 bytes alone, so how its numbers were written never reaches the
+    // printer and JSON.parse's reading is enough; lossless-json accepts the same texts as JSON.parse.
+    const job = typeof read.escpos === 'string' ? read : withWrittenNumbers(read, text);
     const printerInterface = optionalText(job, 'printerInterface') ?? '';
     const escpos = optionalText(job, 'escpos');
     const stationId = optionalText(job, 'stationId');

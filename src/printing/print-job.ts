@@ -22,8 +22,18 @@ export type PrintJob = { [key: string]: JsonValue };
  * numbers as JSON.parse read them, rather than being dropped.
  */
 export function parsePrintJob(text: string): PrintJob {
+  return withWrittenNumbers(parseJsonObject(text), text);
+}
+
+/** JSON.parse's reading of a print job, numbers as doubles; throws as parsePrintJob does. */
+export function parseJsonObject(text: string): PrintJob {
   const value = JSON.parse(text) as JsonValue;
   if (!isJsonObject(value)) throw new Error('print job is not a JSON object');
+  return value;
+}
+
+/** parsePrintJob's reading, from JSON.parse's reading `value` of the same `text`. */
+export function withWrittenNumbers(value: PrintJob, text: string): PrintJob {
   if (inShortestForm(value, text)) return value;
   try {
     return parse(text, null, { onDuplicateKey: ({ newValue }) => newValue }) as PrintJob;

@@ -9,37 +9,36 @@ const RULE = '-'.repeat(32);
  * "notes" is not a text (null or absent is allowed for all of them).
  */
 export function buildTicket(job: PrintJob): string {
-  const lines = [DOUBLE_RULE];
+  // Lines are appended to one string: on an interpreter that is several times cheaper than pushing them
+  // to a list and joining it.
+  let ticket = `${DOUBLE_RULE}\n`;
   const orderNumber = given(job.orderNumber) ?? given(job.id);
-  lines.push(`Orden #${orderNumber === undefined ? '' : textForm(orderNumber)}`);
-  lines.push(`Tipo: ${textForm(given(job.type) ?? 'Delivery')}`);
+  ticket += `Orden #${orderNumber === undefined ? '' : textForm(orderNumber)}\n`;
+  ticket += `Tipo: ${textForm(given(job.type) ?? 'Delivery')}\n`;
   const customerName = given(job.customerName);
-  if (customerName !== undefined) lines.push(`Cliente: ${textForm(customerName)}`);
+  if (customerName !== undefined) ticket += `Cliente: ${textForm(customerName)}\n`;
   const address = given(job.address);
-  if (address !== undefined) lines.push(`Dirección: ${textForm(address)}`);
-  lines.push(RULE);
+  if (address !== undefined) ticket += `Dirección: ${textForm(address)}\n`;
+  ticket += `${RULE}\n`;
 
   // Index loops: an interpreter walks an array's iterator far slower than its indices.
   const items = listOf(job.items, 'items');
   for (let i = 0; i < items.length; i++) {
     const item = items[i]!;
     if (!isJsonObject(item)) throw new Error('an item is not an object');
-    lines.push(
-      `${textForm(item.quantity ?? null)} x ${textForm(item.name ?? null)}  $${textForm(item.price ?? null)}`,
-    );
+    ticket += `${textForm(item.quantity ?? null)} x ${textForm(item.name ?? null)}  $${textForm(item.price ?? null)}\n`;
     const modifiers = listOf(item.modifiers, 'modifiers');
-    for (let m = 0; m < modifiers.length; m++) lines.push(`  > ${textForm(modifiers[m]!)}`);
+    for (let m = 0; m < modifiers.length; m++) ticket += `  > ${textForm(modifiers[m]!)}\n`;
     const note = noteOf(item.notes);
-    if (note) lines.push(`  Nota: ${note}`);
+    if (note) ticket += `  Nota: ${note}\n`;
   }
 
-  lines.push(RULE);
+  ticket += `${RULE}\n`;
   const total = given(job.total);
-  lines.push(`Total: $${total === undefined ? '' : textForm(total)}`);
+  ticket += `Total: $${total === undefined ? '' : textForm(total)}\n`;
   const notes = noteOf(job.notes);
-  if (notes) lines.push(`Notas: ${notes}`);
-  lines.push(DOUBLE_RULE);
-  return lines.join('\n') + '\n';
+  if (notes) ticket += `Notas: ${notes}\n`;
+  return `${ticket}${DOUBLE_RULE}\n`;
 }
 
 /** The value when present and not null. */
