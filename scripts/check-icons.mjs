@@ -1,7 +1,7 @@
 // Checks the generated project's icons: the launcher and adaptive icons are the app's own (on the
 // accent orange, with a monochrome layer), not the template's, and every order alert's small icon is a
 // white-on-transparent drawable in each density, named by the app's alerts and by the push client's
-// meta-data.
+// meta-data; the splash is the mark in white on the accent orange, not the template's placeholder.
 // Usage: node scripts/check-icons.mjs <generated android directory> <the alerts' small icon reference>
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
@@ -121,6 +121,75 @@ DENSITIES.forEach((density, index) => {
   if (drawn < (size * size) / 10) failures.push(`${path} is (nearly) empty`);
 });
 
+// The splash: expo-splash-screen's plugin (app.json) makes Theme.App.SplashScreen a Theme.SplashScreen
+// with the mark in white on the accent orange, and MainActivity installs it; the template's theme
+// instead stretches its placeholder grid over the window.
+const styles = existsSync(join(res, 'values/styles.xml'))
+  ? readFileSync(join(res, 'values/styles.xml'), 'utf8')
+  : '';
+const splashTheme = /<style name="Theme\.App\.SplashScreen"[^>]*>[\s\S]*?<\/style>/.exec(styles)?.[0] ?? '';
+for (const line of [
+  '<style name="Theme.App.SplashScreen" parent="Theme.SplashScreen">',
+  '<item name="windowSplashScreenBackground">@color/splashscreen_background</item>',
+  '<item name="windowSplashScreenAnimatedIcon">@drawable/splashscreen_logo</item>',
+  '<item name="postSplashScreenTheme">@style/AppTheme</item>',
+]) {
+  if (!splashTheme.includes(line))
+    failures.push(`the splash theme Theme.App.SplashScreen lacks ${line}: it is not the app's splash`);
+}
+if (splashTheme.includes('android:windowBackground')) {
+  failures.push("the splash theme is the template's: its placeholder stretched over the window");
+}
+if (!/<color name="splashscreen_background">#F27F0D<\/color>/i.test(colors)) {
+  failures.push('the splash background is not the accent orange #F27F0D');
+}
+const mainActivity = readFileSync(
+  join(androidDir, 'app/src/main/java/com/mirvelo/tablet/MainActivity.kt'),
+  'utf8',
+);
+if (
+  !/^\s*SplashScreenManager\.registerOnActivity\(this\)\s*\n(\s*\/\/.*\n)*\s*super\.onCreate\(/m.test(
+    mainActivity,
+  )
+) {
+  failures.push(
+    'MainActivity does not call SplashScreenManager.registerOnActivity(this) before super.onCreate: the splash theme would stay',
+  );
+}
+if (
+  !/<activity\b[^>]*android:name="\.MainActivity"[^>]*android:theme="@style\/Theme\.App\.SplashScreen"/.test(
+    manifest,
+  )
+) {
+  failures.push('MainActivity does not start in Theme.App.SplashScreen');
+}
+DENSITIES.forEach((density, index) => {
+  const path = `res/drawable-${density}/splashscreen_logo.png`;
+  const file = join(androidDir, 'app/src/main', path);
+  if (!existsSync(file)) return failures.push(`${path} is missing`);
+  if (readFileSync(file).equals(template(path)))
+    return failures.push(`${path} is the template's placeholder`);
+  const { width, height, pixels } = rgbaPixels(readFileSync(file));
+  // 288 dp, of which Android 12 shows the middle circle of 192 dp.
+  const size = 288 * [1, 1.5, 2, 3, 4][index];
+  if (width !== size || height !== size)
+    return failures.push(`${path} is ${width}×${height}, not ${size}×${size}`);
+  if (!pixels) return failures.push(`${path} is not an 8-bit RGBA PNG`);
+  let drawn = 0;
+  for (let i = 0; i < pixels.length; i += 4) {
+    if (pixels[i + 3] === 0) continue;
+    drawn += 1;
+    if (pixels[i + 3] === 255 && (pixels[i] !== 255 || pixels[i + 1] !== 255 || pixels[i + 2] !== 255)) {
+      return failures.push(`${path} is not the mark in white on transparent`);
+    }
+    const [x, y] = [((i / 4) % size) + 0.5, Math.floor(i / 4 / size) + 0.5];
+    if (Math.hypot(x - size / 2, y - size / 2) > size / 3) {
+      return failures.push(`${path} draws outside the middle circle that Android 12 shows`);
+    }
+  }
+  if (drawn < (size * size) / 40) failures.push(`${path} is (nearly) empty`);
+});
+
 // The committed PNGs are made from the mark as it is now.
 if (!existsSync(MADE_FROM) || readFileSync(MADE_FROM, 'utf8') !== madeFrom()) {
   failures.push(
@@ -133,5 +202,5 @@ if (failures.length > 0) {
   process.exit(1);
 }
 console.log(
-  `icons: launcher and adaptive icons the app's own; alerts' small icon ${expected}, white on transparent`,
+  `icons: launcher and adaptive icons the app's own; alerts' small icon ${expected}, white on transparent; splash the mark on #F27F0D`,
 );

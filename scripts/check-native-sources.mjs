@@ -325,6 +325,18 @@ const assumptions = [
     text: () => readFileSync(`${ORIENTATION}/ScreenOrientationModule.kt`, 'utf8'),
     needles: ['Surface.ROTATION_270 -> Orientation.PORTRAIT_UP'],
   },
+  {
+    why: "the splash (Theme.App.SplashScreen, a Theme.SplashScreen) is installed by SplashScreenManager.registerOnActivity, which the generated MainActivity calls, and leaves once React Native's first content appears, since the app never holds it",
+    text: () =>
+      readFileSync(
+        'node_modules/expo-splash-screen/android/src/main/java/expo/modules/splashscreen/SplashScreenManager.kt',
+        'utf8',
+      ),
+    needles: [
+      'fun registerOnActivity(mainActivity: Activity) {\n    splashScreen = mainActivity.installSplashScreen()',
+      'if (name == ReactMarkerConstants.CONTENT_APPEARED) {\n      if (!preventAutoHideCalled) {\n        hide()',
+    ],
+  },
 ];
 
 for (const { why, text, needles } of assumptions) {
